@@ -1,0 +1,31 @@
+// Shared helpers of the journeys: the project's start page (phone.html or
+// index.html) and a guard that fails a test on any console error.
+import { test as base, expect, type Page } from "@playwright/test";
+
+export const test = base.extend<{ startPage: string; consoleErrors: string[] }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
+  startPage: async ({}, use, testInfo) => {
+    await use(String(testInfo.project.metadata.startPage ?? "index.html"));
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("response", (response) => {
+      if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+    });
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Opens the app with the terms already accepted, as a returning user. */
+export async function openAccepted(page: Page, startPage: string): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem("licenseAgreement", "licenseAgreement");
+  });
+  await page.goto(startPage);
+}

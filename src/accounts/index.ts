@@ -1,0 +1,4 @@
+import type { AppContext } from "../shell/context";
+
+/** Builds this area's screens into their panels and registers their show hooks. */
+export function mountAccounts(_ctx: AppContext): void {}

@@ -1,0 +1,239 @@
+// A fake platform for unit tests: it records every call and lets the test
+// answer each one, in any order.
+import type {
+  BrowserWindows,
+  ConfirmAnswer,
+  Confirmation,
+  Device,
+  Http,
+  HttpAnswer,
+  HttpRequest,
+  LibraryPicker,
+  MediaType,
+  MessageBox,
+  NativeBridge,
+  Platform,
+  WindowHandle,
+} from "./types";
+
+/** Lets pending promise callbacks run (answers travel through a few of them). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export class MemoryStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  get length(): number {
+    return this.map.size;
+  }
+  clear(): void {
+    this.map.clear();
+  }
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+  [name: string]: unknown;
+}
+
+export class PendingRequest {
+  answered = false;
+  constructor(
+    readonly request: HttpRequest,
+    private readonly resolve: (answer: HttpAnswer) => void,
+    private readonly reject: (error: Error) => void,
+  ) {}
+  get url(): string {
+    return this.request.url;
+  }
+  /** The form fields of a URL-encoded body, in order. */
+  get formFields(): [string, string][] {
+    return typeof this.request.body === "string" ? [...new URLSearchParams(this.request.body)] : [];
+  }
+  respondText(text: string, status = 200): Promise<void> {
+    this.answered = true;
+    this.resolve({ status, text });
+    return settle();
+  }
+  respondJson(value: unknown, status = 200): Promise<void> {
+    return this.respondText(JSON.stringify(value), status);
+  }
+  /** No answer at all: the connection failed or was reset. */
+  fail(): Promise<void> {
+    this.answered = true;
+    this.reject(new TypeError("Failed to fetch"));
+    return settle();
+  }
+}
+
+export class FakeHttp implements Http {
+  readonly requests: PendingRequest[] = [];
+  request(request: HttpRequest): Promise<HttpAnswer> {
+    return new Promise((resolve, reject) => this.requests.push(new PendingRequest(request, resolve, reject)));
+  }
+  urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+  /** Requests whose address contains the text, oldest first. */
+  matching(part: string): PendingRequest[] {
+    return this.requests.filter((r) => r.url.includes(part));
+  }
+  /** The only unanswered request whose address contains the text. */
+  pending(part: string): PendingRequest {
+    const found = this.requests.filter((r) => !r.answered && r.url.includes(part));
+    if (found.length !== 1) {
+      throw new Error(
+        `expected one pending request for ${part}, found ${found.length}: ${this.urls().join(" ")}`,
+      );
+    }
+    return found[0]!;
+  }
+}
+
+export interface AlertCall {
+  message: string;
+  title: string;
+  buttonName: string;
+  onClose?: () => void;
+}
+
+export class FakeMessageBox implements MessageBox {
+  readonly calls: AlertCall[] = [];
+  alert(message: string, title: string, buttonName: string, onClose?: () => void): void {
+    this.calls.push({ message, title, buttonName, onClose });
+  }
+  messages(): string[] {
+    return this.calls.map((c) => c.message);
+  }
+}
+
+export interface ConfirmCall {
+  message: string;
+  title: string;
+  answer(value: ConfirmAnswer): void;
+}
+
+export class FakeConfirmation implements Confirmation {
+  readonly calls: ConfirmCall[] = [];
+  confirm(message: string, title: string, onAnswer: (answer: ConfirmAnswer) => void): void {
+    this.calls.push({ message, title, answer: onAnswer });
+  }
+}
+
+export interface FakeWindow extends WindowHandle {
+  url: string;
+  kind: "addressBar" | "page";
+  closed: boolean;
+  /** Reports a change of address, as the window would. */
+  navigate(url: string): void;
+}
+
+export class FakeBrowserWindows implements BrowserWindows {
+  readonly windows: FakeWindow[] = [];
+  readonly system: string[] = [];
+  private open(url: string, kind: FakeWindow["kind"], onAddress?: (url: string) => void): FakeWindow {
+    const window: FakeWindow = {
+      url,
+      kind,
+      closed: false,
+      navigate: (next) => onAddress?.(next),
+      close: () => {
+        window.closed = true;
+      },
+    };
+    this.windows.push(window);
+    return window;
+  }
+  openWithAddressBar(url: string, onAddress?: (url: string) => void): WindowHandle {
+    return this.open(url, "addressBar", onAddress);
+  }
+  openPage(url: string): WindowHandle {
+    return this.open(url, "page");
+  }
+  openSystem(url: string): void {
+    this.system.push(url);
+  }
+}
+
+export interface PickCall {
+  mediaType: MediaType;
+  succeed(path: string): void;
+  fail(message: string): void;
+}
+
+export class FakePicker implements LibraryPicker {
+  readonly calls: PickCall[] = [];
+  pick(mediaType: MediaType, onSuccess: (path: string) => void, onFail: (message: string) => void): void {
+    this.calls.push({ mediaType, succeed: onSuccess, fail: onFail });
+  }
+}
+
+export interface NativeCall {
+  service: string;
+  action: string;
+  args: unknown[];
+  succeed(result?: unknown): void;
+  fail(error?: unknown): void;
+}
+
+export class FakeNativeBridge implements NativeBridge {
+  readonly calls: NativeCall[] = [];
+  exec(
+    service: string,
+    action: string,
+    args: unknown[],
+    onSuccess: (result: unknown) => void,
+    onFailure: (error: unknown) => void,
+  ): void {
+    this.calls.push({ service, action, args, succeed: onSuccess, fail: onFailure });
+  }
+  /** Calls of one service action, oldest first. */
+  of(service: string, action?: string): NativeCall[] {
+    return this.calls.filter((c) => c.service === service && (action === undefined || c.action === action));
+  }
+}
+
+export class FakeDevice implements Device {
+  private readyListeners: (() => void)[] = [];
+  private backListeners: (() => void)[] = [];
+  exits = 0;
+  splashHidden = 0;
+  onReady(listener: () => void): void {
+    this.readyListeners.push(listener);
+  }
+  onBackKey(listener: () => void): void {
+    this.backListeners.push(listener);
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  hideSplash(): void {
+    this.splashHidden++;
+  }
+  ready(): void {
+    for (const listener of this.readyListeners) listener();
+  }
+  backKey(): void {
+    for (const listener of this.backListeners) listener();
+  }
+}
+
+export class FakePlatform implements Platform {
+  readonly kind = "fake" as const;
+  readonly messageBox = new FakeMessageBox();
+  readonly confirmation = new FakeConfirmation();
+  readonly browser = new FakeBrowserWindows();
+  readonly picker = new FakePicker();
+  readonly native = new FakeNativeBridge();
+  readonly device = new FakeDevice();
+  readonly http = new FakeHttp();
+  constructor(readonly storage: Storage = new MemoryStorage()) {}
+}

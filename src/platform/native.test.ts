@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from "vitest";
+import { createNativePlatform, type NativeGlobals } from "./native";
+
+function stubGlobals() {
+  const ref = { addEventListener: vi.fn(), close: vi.fn() };
+  const globals = {
+    cordova: { exec: vi.fn(), InAppBrowser: { open: vi.fn(() => ref) } },
+    navigator: {
+      notification: { alert: vi.fn(), confirm: vi.fn() },
+      camera: { getPicture: vi.fn() },
+      app: { exitApp: vi.fn() },
+      splashscreen: { hide: vi.fn() },
+    },
+    document,
+    localStorage,
+    fetch: vi.fn(),
+  };
+  return { globals, ref, platform: createNativePlatform(globals as unknown as NativeGlobals) };
+}
+
+describe("native-shell platform", () => {
+  it("passes the plugin globals exactly their arguments", () => {
+    const { globals, ref, platform } = stubGlobals();
+    const onClose = vi.fn();
+    platform.messageBox.alert("Saved", "Welcome", "OK", onClose);
+    const [message, callback, title, button] = globals.navigator.notification.alert.mock.calls[0]!;
+    expect([message, title, button]).toEqual(["Saved", "Welcome", "OK"]);
+    callback();
+    expect(onClose).toHaveBeenCalledOnce();
+
+    const answers: number[] = [];
+    platform.confirmation.confirm("Quit?", "Blunderly", (a) => answers.push(a));
+    const confirmCall = globals.navigator.notification.confirm.mock.calls[0]!;
+    expect([confirmCall[0], confirmCall[2], confirmCall[3]]).toEqual([
+      "Quit?",
+      "Blunderly",
+      ["OK", "Cancel"],
+    ]);
+    confirmCall[1](1);
+    confirmCall[1](2);
+    expect(answers).toEqual([1, 2]);
+
+    const addresses: string[] = [];
+    const handle = platform.browser.openWithAddressBar("https://a.test/", (url) => addresses.push(url));
+    platform.browser.openPage("https://b.test/p.jpg");
+    platform.browser.openSystem("https://c.test/");
+    expect(globals.cordova.InAppBrowser.open.mock.calls).toEqual([
+      ["https://a.test/", "_blank", "location=yes"],
+      ["https://b.test/p.jpg", "_blank", "location=no"],
+      ["https://c.test/", "_system"],
+    ]);
+    const [event, listener] = ref.addEventListener.mock.calls[0]!;
+    expect(event).toBe("loadstart");
+    listener({ url: "https://a.test/success.html?code=1" });
+    expect(addresses).toEqual(["https://a.test/success.html?code=1"]);
+    handle.close();
+    expect(ref.close).toHaveBeenCalledOnce();
+  });
+
+  it("asks the camera plugin for a library file and calls native services through exec", () => {
+    const { globals, platform } = stubGlobals();
+    const ok = vi.fn();
+    const fail = vi.fn();
+    platform.picker.pick(1, ok, fail);
+    expect(globals.navigator.camera.getPicture).toHaveBeenCalledWith(ok, fail, {
+      sourceType: 0,
+      destinationType: 1,
+      mediaType: 1,
+      correctOrientation: true,
+      allowEdit: false,
+    });
+    platform.native.exec("VideoPlayer", "playVideo", ["https://v.test/a.mp4"], ok, fail);
+    expect(globals.cordova.exec).toHaveBeenCalledWith(ok, fail, "VideoPlayer", "playVideo", [
+      "https://v.test/a.mp4",
+    ]);
+    platform.device.exitApp();
+    platform.device.hideSplash();
+    expect(globals.navigator.app.exitApp).toHaveBeenCalledOnce();
+    expect(globals.navigator.splashscreen.hide).toHaveBeenCalledOnce();
+  });
+
+  it("hears deviceready and backbutton on the document", () => {
+    const { platform } = stubGlobals();
+    const ready = vi.fn();
+    const back = vi.fn();
+    platform.device.onReady(ready);
+    platform.device.onBackKey(back);
+    document.dispatchEvent(new Event("deviceready"));
+    document.dispatchEvent(new Event("backbutton"));
+    expect(ready).toHaveBeenCalledOnce();
+    expect(back).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,103 @@
+// The native-shell implementation: the standard plugin globals, called
+// exactly as the shell's plugins expect.
+import { createFetchHttp } from "./http";
+import type { ConfirmAnswer, Device, Platform, WindowHandle } from "./types";
+
+interface InAppBrowserRef {
+  addEventListener(event: "loadstart", listener: (event: { url: string }) => void): void;
+  close(): void;
+}
+
+/** The globals a native shell provides. */
+export interface NativeGlobals {
+  cordova: {
+    exec(
+      success: (result: unknown) => void,
+      failure: (error: unknown) => void,
+      service: string,
+      action: string,
+      args: unknown[],
+    ): void;
+    InAppBrowser: { open(url: string, target: string, options?: string): InAppBrowserRef };
+  };
+  navigator: {
+    notification: {
+      alert(message: string, callback: () => void, title: string, buttonName: string): void;
+      confirm(message: string, callback: (button: number) => void, title: string, buttons: string[]): void;
+    };
+    camera: {
+      getPicture(
+        success: (path: string) => void,
+        fail: (message: string) => void,
+        options: Record<string, unknown>,
+      ): void;
+    };
+    app: { exitApp(): void };
+    splashscreen: { hide(): void };
+  };
+  document: Document;
+  localStorage: Storage;
+  fetch: typeof fetch;
+}
+
+export function documentDevice(doc: Document, exit: () => void, hideSplash: () => void): Device {
+  return {
+    onReady: (listener) => doc.addEventListener("deviceready", () => listener(), false),
+    onBackKey: (listener) => doc.addEventListener("backbutton", () => listener(), false),
+    exitApp: exit,
+    hideSplash,
+  };
+}
+
+export function createNativePlatform(g: NativeGlobals): Platform {
+  const { cordova, navigator: nav } = g;
+  const browserHandle = (ref: InAppBrowserRef): WindowHandle => ({ close: () => ref.close() });
+  return {
+    kind: "native",
+    messageBox: {
+      alert: (message, title, buttonName, onClose) =>
+        nav.notification.alert(message, () => onClose?.(), title, buttonName),
+    },
+    confirmation: {
+      confirm: (message, title, onAnswer) =>
+        nav.notification.confirm(
+          message,
+          (button) => onAnswer((button === 1 ? 1 : 2) as ConfirmAnswer),
+          title,
+          ["OK", "Cancel"],
+        ),
+    },
+    browser: {
+      openWithAddressBar(url, onAddress) {
+        const ref = cordova.InAppBrowser.open(url, "_blank", "location=yes");
+        if (onAddress) ref.addEventListener("loadstart", (event) => onAddress(event.url));
+        return browserHandle(ref);
+      },
+      openPage: (url) => browserHandle(cordova.InAppBrowser.open(url, "_blank", "location=no")),
+      openSystem: (url) => {
+        cordova.InAppBrowser.open(url, "_system");
+      },
+    },
+    picker: {
+      pick: (mediaType, onSuccess, onFail) =>
+        nav.camera.getPicture(onSuccess, onFail, {
+          sourceType: 0,
+          destinationType: 1,
+          mediaType,
+          correctOrientation: true,
+          allowEdit: false,
+        }),
+    },
+    native: {
+      exec: (service, action, args, onSuccess, onFailure) =>
+        cordova.exec(onSuccess, onFailure, service, action, args),
+    },
+    device: documentDevice(
+      g.document,
+      () => nav.app.exitApp(),
+      () => nav.splashscreen.hide(),
+    ),
+    http: createFetchHttp(g.fetch),
+    storage: g.localStorage,
+  };
+}

@@ -1,0 +1,85 @@
+// The platform layer: every platform need of the app as a small interface.
+// Screens use only these; native-shell and web implementations sit behind
+// them (native.ts, web/), and fake.ts serves the unit tests.
+
+/** A non-blocking message box with one button. */
+export interface MessageBox {
+  alert(message: string, title: string, buttonName: string, onClose?: () => void): void;
+}
+
+/** 1 is OK, 2 is Cancel. */
+export type ConfirmAnswer = 1 | 2;
+
+/** A confirmation box with the buttons "OK" and "Cancel". */
+export interface Confirmation {
+  confirm(message: string, title: string, onAnswer: (answer: ConfirmAnswer) => void): void;
+}
+
+export interface WindowHandle {
+  close(): void;
+}
+
+export interface BrowserWindows {
+  /** The in-app browser window with its address bar; reports each change of address it can read. */
+  openWithAddressBar(url: string, onAddress?: (url: string) => void): WindowHandle;
+  /** A page window inside the app, without address bar. */
+  openPage(url: string): WindowHandle;
+  /** The system browser, outside the app. */
+  openSystem(url: string): void;
+}
+
+/** 0: a picture, 1: a video. */
+export type MediaType = 0 | 1;
+
+/** The photo-library picker: answers the local address of one chosen file. */
+export interface LibraryPicker {
+  pick(mediaType: MediaType, onSuccess: (localPath: string) => void, onFail: (message: string) => void): void;
+}
+
+/** Calls a named native service with an action and arguments; one report comes back. */
+export interface NativeBridge {
+  exec(
+    service: string,
+    action: string,
+    args: unknown[],
+    onSuccess: (result: unknown) => void,
+    onFailure: (error: unknown) => void,
+  ): void;
+}
+
+export interface Device {
+  onReady(listener: () => void): void;
+  onBackKey(listener: () => void): void;
+  exitApp(): void;
+  hideSplash(): void;
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  /** A URL-encoded form body, or a multipart body for uploads. */
+  body?: string | FormData;
+  headers?: Record<string, string>;
+}
+
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+/** HTTP over fetch. Rejects when no answer arrives (no connection, reset). */
+export interface Http {
+  request(request: HttpRequest): Promise<HttpAnswer>;
+}
+
+export interface Platform {
+  kind: "native" | "web" | "fake";
+  messageBox: MessageBox;
+  confirmation: Confirmation;
+  browser: BrowserWindows;
+  picker: LibraryPicker;
+  native: NativeBridge;
+  device: Device;
+  http: Http;
+  storage: Storage;
+}

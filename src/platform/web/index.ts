@@ -1,0 +1,30 @@
+import { createFetchHttp } from "../http";
+import type { Platform } from "../types";
+import { createWebBrowserWindows } from "./browserWindows";
+import { createWebDevice, installWebDeviceEvents } from "./device";
+import { createWebConfirmation, createWebMessageBox } from "./dialogs";
+import { WebFiles } from "./files";
+import { WebNativeBridge } from "./nativeServices";
+import { createWebPicker } from "./picker";
+
+/** The web implementation: the whole app works in an ordinary browser. */
+export function createWebPlatform(win: Window): Platform {
+  const doc = win.document;
+  const files = new WebFiles();
+  const native = new WebNativeBridge();
+  // The web stand-ins of the native services register here, e.g.
+  // native.register("VideoPlayer", createWebVideoPlayer(doc));
+  void files;
+  installWebDeviceEvents(win);
+  return {
+    kind: "web",
+    messageBox: createWebMessageBox(doc),
+    confirmation: createWebConfirmation(doc),
+    browser: createWebBrowserWindows(win),
+    picker: createWebPicker(doc, files),
+    native,
+    device: createWebDevice(win),
+    http: createFetchHttp(win.fetch.bind(win)),
+    storage: win.localStorage,
+  };
+}

@@ -1,0 +1,30 @@
+// The one small context that every screen receives at start. Nothing else is
+// global, so a test can start a fresh app in a fresh document.
+
+import type { StepList } from "../pin/stepList";
+import type { Platform } from "../platform/types";
+import type { ServiceClient } from "../service/client";
+import type { HeaderControls } from "./header";
+import type { LoadingIndicator } from "./loading";
+import type { Router } from "./router";
+import type { Settings } from "./settings";
+import type { StateStore } from "./stateStore";
+import type { Variant } from "./variant";
+
+export interface AppContext {
+  variant: Variant;
+  document: Document;
+  /** The element that holds the header, the side menu and every panel. */
+  root: HTMLElement;
+  settings: Settings;
+  store: StateStore;
+  platform: Platform;
+  service: ServiceClient;
+  router: Router;
+  header: HeaderControls;
+  loading: LoadingIndicator;
+  /** The detail view's in-memory step list. */
+  stepList: StepList;
+  /** A message box; messages never block, what follows runs at once. */
+  message(text: string, title: string, button?: string): void;
+}

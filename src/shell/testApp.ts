@@ -1,0 +1,40 @@
+// A fresh app in a fresh document with the fake platform, for unit tests.
+import { FakePlatform, MemoryStorage } from "../platform/fake";
+import { createApp } from "./app";
+import type { AppContext } from "./context";
+import { readSettings } from "./settings";
+import type { Variant } from "./variant";
+
+export interface TestApp {
+  ctx: AppContext;
+  platform: FakePlatform;
+  /** The element that holds this app; queries stay inside it. */
+  root: HTMLElement;
+}
+
+export interface TestAppOptions {
+  variant?: Variant;
+  /** Store contents before start (as a previous run left them). */
+  store?: Record<string, string>;
+  /** Shares one storage between apps, to test a restart. */
+  storage?: Storage;
+  /** Accept the terms before start (the default), so start-up shows home. */
+  termsAccepted?: boolean;
+}
+
+export const TEST_SITE = "http://site.test/";
+
+export function startTestApp(options: TestAppOptions = {}): TestApp {
+  const storage = options.storage ?? new MemoryStorage();
+  if (options.termsAccepted ?? true) storage.setItem("licenseAgreement", "licenseAgreement");
+  for (const [key, value] of Object.entries(options.store ?? {})) storage.setItem(key, value);
+  const platform = new FakePlatform(storage);
+  document.body.replaceChildren();
+  const ctx = createApp({
+    document,
+    platform,
+    settings: readSettings(`${TEST_SITE}index.html`, {}),
+    variant: options.variant ?? "tablet",
+  });
+  return { ctx, platform, root: ctx.root };
+}
