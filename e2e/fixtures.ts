@@ -29,3 +29,18 @@ export async function openAccepted(page: Page, startPage: string): Promise<void>
   });
   await page.goto(startPage);
 }
+
+/**
+ * Signs in through the site's login endpoint (the browser context keeps the
+ * session cookie) and makes the app start with that `userId`, as a user who
+ * signed in during an earlier run.
+ */
+export async function signInAs(page: Page, email: string, password: string): Promise<string> {
+  const answer = await page.request.post("android_api/login_ipad.php", {
+    form: { loginusername: email, password },
+  });
+  const userId = (await answer.text()).trim();
+  expect(Number(userId)).toBeGreaterThan(1);
+  await page.addInitScript((id) => window.localStorage.setItem("userId", id), userId);
+  return userId;
+}

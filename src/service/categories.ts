@@ -24,5 +24,5 @@ export function boardListAddress(
 /** The side menu lists every category except the one named exactly "Shop". */
 export function sideMenuCategories(result: readonly unknown[]): CategoryRecord[] | null {
   const categories = readAll(result, readCategoryRecord);
-  return categories?.filter((category) => category.category_name !== "Shop");
+  return categories ? categories.filter((category) => category.category_name !== "Shop") : null;
 }
