@@ -1,15 +1,33 @@
-// Placeholder until the local site lands: serves the built client only.
+// Starts the local site: reads the settings from the environment and the
+// command line, listens, and closes the database cleanly on Ctrl-C.
+//   PORT (8080), HOST (0.0.0.0), BLUNDERLY_DATA_DIR (./data),
+//   BLUNDERLY_DIST_DIR (./dist), BLUNDERLY_STAND_IN_PROVIDERS ("1" turns the
+//   stand-in sign-in providers on), BLUNDERLY_PUBLIC_URL (the site's address
+//   for absolute picture addresses; by default each request's Host);
+//   --reset starts again from fresh demo data.
 import { resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
-import Fastify from "fastify";
+import { buildSite } from "./app";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "0.0.0.0";
-const distDir = resolve(process.env.BLUNDERLY_DIST_DIR ?? "dist");
-
-const app = Fastify();
-await app.register(fastifyStatic, { root: distDir });
+const app = await buildSite({
+  dataDir: resolve(process.env.BLUNDERLY_DATA_DIR ?? "data"),
+  distDir: resolve(process.env.BLUNDERLY_DIST_DIR ?? "dist"),
+  standInProviders: process.env.BLUNDERLY_STAND_IN_PROVIDERS === "1",
+  publicUrl: process.env.BLUNDERLY_PUBLIC_URL || undefined,
+  reset: process.argv.slice(2).includes("--reset"),
+});
 await app.listen({ port, host });
 console.log(`Tablet: http://localhost:${port}/index.html\nPhone:  http://localhost:${port}/phone.html`);
-for (const signal of ["SIGINT", "SIGTERM"] as const)
-  process.on(signal, () => app.close().then(() => process.exit(0)));
+
+let closing = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,117 @@
+// The local site: a Fastify instance serving the built client, the service
+// under /android_api/ and the site's own addresses, on SQLite.
+//
+// Adding routes: write a Fastify plugin and list it in server/routes/index.ts
+// (`routeModules`); buildSite registers every listed plugin. Inside a plugin:
+//   - `app.db` is the better-sqlite3 handle (prepare statements once, at
+//     registration); `app.site` holds the rest of the context (SiteContext in
+//     server/http.ts: data and media folders, the site log, standInProviders).
+//   - `sessionUser(request)` gives the signed-in user's id or null;
+//     `startSession(reply, userId)` signs a user in (sets the session cookie);
+//     `writer(request, reply, claimedId)` refuses (403) a write whose user id
+//     is not the signed-in user's; `sendText`, `sendJson`, `field`, `idOf`
+//     read and answer in the service's style. All are exported by
+//     server/http.ts and re-exported here.
+//   - `app.site.providerVerifiers.set("facebook" | "twitter", check)` lets a
+//     sign-in provider confirm the identities that facebooklogin.php and
+//     twitterlogin.php receive (see server/routes/accounts.ts).
+//   - Any POST raises `app.site.version`, which drops the cached feed answers.
+import fastifyCookie from "@fastify/cookie";
+import fastifyFormbody from "@fastify/formbody";
+import fastifyMultipart from "@fastify/multipart";
+import Fastify, { type FastifyInstance } from "fastify";
+import { Sessions } from "./auth/sessions";
+import { clearSiteData, mediaFolders, openDatabase, readMeta } from "./db/open";
+import { copyDemoVideos } from "./demo/media";
+import { seedDemoData } from "./demo/seed";
+import { type SiteContext, sendText } from "./http";
+import { routeModules } from "./routes/index";
+
+export * from "./http";
+
+export interface SiteOptions {
+  dataDir: string;
+  distDir: string;
+  standInProviders?: boolean;
+  /** Start again from fresh demo data. */
+  reset?: boolean;
+  /** Seed the demo data into an empty database (default true). */
+  seed?: boolean;
+  /** Largest accepted upload in bytes (default 30 MB). */
+  uploadLimitBytes?: number;
+  /** The site's address ending in "/" (default: from each request's Host). */
+  publicUrl?: string;
+  /** Where the site's notices go (default: console). */
+  log?: (message: string) => void;
+  /** Fastify's request logging (default off). */
+  logger?: boolean;
+}
+
+export async function buildSite(options: SiteOptions): Promise<FastifyInstance> {
+  if (options.reset) clearSiteData(options.dataDir);
+  const db = openDatabase(options.dataDir);
+  const media = mediaFolders(options.dataDir);
+  const log = options.log ?? ((message: string) => console.log(message));
+  if (options.seed !== false && readMeta(db, "seeded") === undefined) {
+    await seedDemoData(db, options.dataDir);
+    copyDemoVideos(media.videos);
+    log("Seeded the demo data.");
+  }
+  const site: SiteContext = {
+    db,
+    dataDir: options.dataDir,
+    distDir: options.distDir,
+    media,
+    sessions: new Sessions(db),
+    uploadLimitBytes: options.uploadLimitBytes ?? 30 * 1024 * 1024,
+    publicUrl: options.publicUrl ?? null,
+    standInProviders: options.standInProviders ?? false,
+    log,
+    version: 0,
+    providerVerifiers: new Map(),
+  };
+  site.sessions.removeExpired();
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorate("site", site);
+  app.decorate("db", db);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: site.uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+  });
+  // Bodies of other types (the follow requests send a bare text) are read
+  // but not used.
+  app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
+
+  app.addHook("onRequest", async (request, reply) => {
+    reply.header("Cache-Control", "no-cache");
+    reply.header("X-Content-Type-Options", "nosniff");
+    if (request.method !== "GET" && request.method !== "HEAD") site.version++;
+  });
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (request.method !== "GET" && request.method !== "HEAD") site.version++;
+    return payload;
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const code = (error as { statusCode?: unknown }).statusCode;
+    const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
+    if (status >= 500) request.log.error(error);
+    const text = status === 413 ? "Too large" : status >= 500 ? "Server error" : "Bad request";
+    return sendText(reply, text, status);
+  });
+  app.setNotFoundHandler((_request, reply) => sendText(reply, "Not found", 404));
+
+  for (const plugin of routeModules) await app.register(plugin);
+  return app;
+}

@@ -1,0 +1,39 @@
+// Passwords are kept as scrypt hashes with a random salt per password, in the
+// form "scrypt$N$r$p$salt$hash" (salt and hash in base64).
+import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+
+const COST = 16384;
+const BLOCK_SIZE = 8;
+const PARALLEL = 1;
+const KEY_LENGTH = 32;
+
+function derive(password: string, salt: Buffer, cost: number, blockSize: number, parallel: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(
+      password.normalize("NFC"),
+      salt,
+      KEY_LENGTH,
+      { N: cost, r: blockSize, p: parallel, maxmem: 64 * 1024 * 1024 },
+      (error, key) => (error ? reject(error) : resolve(key)),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, COST, BLOCK_SIZE, PARALLEL);
+  return ["scrypt", COST, BLOCK_SIZE, PARALLEL, salt.toString("base64"), key.toString("base64")].join("$");
+}
+
+/** Compares in constant time; a malformed stored hash never matches. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split("$");
+  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  const [cost, blockSize, parallel] = parts.slice(1, 4).map(Number) as [number, number, number];
+  if (![cost, blockSize, parallel].every((n) => Number.isInteger(n) && n > 0) || cost > 1 << 20) return false;
+  const salt = Buffer.from(parts[4] ?? "", "base64");
+  const expected = Buffer.from(parts[5] ?? "", "base64");
+  if (expected.length !== KEY_LENGTH) return false;
+  const actual = await derive(password, salt, cost, blockSize, parallel);
+  return timingSafeEqual(actual, expected);
+}

@@ -1,0 +1,61 @@
+import { mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { META_SCHEMA, SCHEMA, SCHEMA_VERSION } from "./schema";
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = "site.db";
+export const MEDIA_FOLDER = "media";
+
+/** Where the site keeps its files inside the data folder. */
+export function mediaFolders(dataDir: string) {
+  const media = join(dataDir, MEDIA_FOLDER);
+  return {
+    pins: join(media, "pin_original"),
+    avatars: join(media, "avatars"),
+    videos: join(media, "video_temp"),
+    incoming: join(media, "incoming"),
+  };
+}
+
+/**
+ * Removes the site's own files from the data folder (the database and the
+ * media folder), leaving anything else there alone.
+ */
+export function clearSiteData(dataDir: string): void {
+  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, MEDIA_FOLDER]) {
+    rmSync(join(dataDir, name), { recursive: true, force: true });
+  }
+}
+
+/** Opens (creating when needed) the database in the data folder. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  for (const folder of Object.values(mediaFolders(dataDir))) mkdirSync(folder, { recursive: true });
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  const version = db.pragma("user_version", { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`the data folder holds a newer database (version ${version}); start with --reset`);
+  }
+  db.exec(META_SCHEMA);
+  db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  return db;
+}
+
+export function readMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(key, value);
+}

@@ -1,0 +1,105 @@
+// Helpers shared by the route modules: the site context on the instance,
+// reading fields, the signed-in user and plain-text and JSON answers.
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Sessions } from "./auth/sessions";
+import type { Db, mediaFolders } from "./db/open";
+
+export const API = "/android_api/";
+
+export interface SiteContext {
+  db: Db;
+  dataDir: string;
+  distDir: string;
+  media: ReturnType<typeof mediaFolders>;
+  sessions: Sessions;
+  /** Largest accepted upload, in bytes. */
+  uploadLimitBytes: number;
+  /** The site's own address ending in "/"; by default taken from each request's Host. */
+  publicUrl: string | null;
+  standInProviders: boolean;
+  /** The site's log: sign-ups, password resets and other notices for the developer. */
+  log: (message: string) => void;
+  /** Raised by every write; answers cached under an older value are stale. */
+  version: number;
+  /** Confirms a Facebook or Twitter identity sent to the provider sign-in endpoints. */
+  providerVerifiers: Map<"facebook" | "twitter", ProviderVerifier>;
+}
+
+/** Answers whether `id` was confirmed by the provider for this request's client. */
+export type ProviderVerifier = (id: string, request: FastifyRequest) => boolean;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    site: SiteContext;
+    db: Db;
+  }
+}
+
+type Fields = Record<string, unknown> | undefined | null;
+
+/** One text field of a parsed body or query; a repeated field gives its first value; missing gives "". */
+export function field(source: unknown, name: string): string {
+  if (typeof source !== "object" || source === null) return "";
+  const value = (source as Record<string, unknown>)[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === "string" ? first : "";
+}
+
+export function fields(source: Fields, ...names: string[]): string[] {
+  return names.map((n) => field(source, n));
+}
+
+/** A whole positive id, or null. */
+export function idOf(text: string): number | null {
+  if (!/^\d{1,15}$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return n > 0 ? n : null;
+}
+
+/** A whole number of at least 0 from a query value, or the fallback. */
+export function countOf(text: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  if (!/^\s*\d{1,9}\s*$/.test(text)) return fallback;
+  return Math.min(Number(text), max);
+}
+
+/** The site's own address, ending in "/". */
+export function siteBase(request: FastifyRequest): string {
+  const configured = request.server.site.publicUrl;
+  if (configured) return configured;
+  return `${request.protocol}://${request.host}/`;
+}
+
+/** A picture or page address: site paths are made absolute, outside addresses kept. */
+export function absolute(base: string, path: string): string {
+  if (path === "" || /^https?:\/\//i.test(path)) return path;
+  return base + path;
+}
+
+export function sendText(reply: FastifyReply, text: string | number, status = 200): FastifyReply {
+  return reply.code(status).type("text/plain; charset=utf-8").send(String(text));
+}
+
+export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
+  return reply.type("application/json; charset=utf-8").send(JSON.stringify(body));
+}
+
+export function sessionUser(request: FastifyRequest): number | null {
+  return request.server.site.sessions.user(request);
+}
+
+export function startSession(reply: FastifyReply, userId: number): void {
+  reply.server.site.sessions.start(reply, userId);
+}
+
+/**
+ * A write on behalf of the user whose id the request names: allowed only
+ * when that is the signed-in user. Otherwise answers 403 and gives null.
+ */
+export function writer(request: FastifyRequest, reply: FastifyReply, claimedId: string): number | null {
+  const signedIn = sessionUser(request);
+  if (signedIn === null || idOf(claimedId) !== signedIn) {
+    sendText(reply, "Forbidden", 403);
+    return null;
+  }
+  return signedIn;
+}

@@ -1,0 +1,160 @@
+// Accounts: e-mail sign-in, sign-up, password reset and the Facebook and
+// Twitter sign-ins.
+//
+// Sign-up makes the account active at once (a local site has no mail to
+// confirm it with); the site log says so. A password reset is recorded and
+// the log says where the mail would go. The provider sign-ins receive only
+// the provider's user id from the client; a provider (such as the stand-in
+// providers) may register a check for those ids in
+// `app.site.providerVerifiers`. A provider id is never joined to an existing
+// e-mail account, so knowing someone's address does not open their account.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { hashPassword, verifyPassword } from "../auth/passwords";
+import type { Db } from "../db/open";
+import { API, field, sendText, startSession } from "../http";
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
+const USER_NAME = /^[A-Za-z0-9_-]{1,40}$/;
+const PROVIDER_ID = /^[A-Za-z0-9_.-]{1,64}$/;
+// Compared against when no account has the address, so both cases take as long.
+const NO_ACCOUNT_HASH = hashPassword("no account has this address");
+
+export interface NewUser {
+  username: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string | null;
+  passwordHash?: string;
+  facebookId?: string | null;
+  twitterId?: string | null;
+}
+
+/** A user name like `wanted` that nobody has yet (letters, digits, "_" and "-"). */
+export function uniqueUsername(db: Db, wanted: string): string {
+  const base = wanted.replace(/[^A-Za-z0-9_-]/g, "").slice(0, 30) || "user";
+  const taken = db.prepare("SELECT 1 FROM users WHERE username = ? COLLATE NOCASE").pluck();
+  if (!taken.get(base)) return base;
+  for (let n = 2; ; n++) if (!taken.get(`${base}${n}`)) return `${base}${n}`;
+}
+
+/**
+ * Creates an active account and gives its id. Ids start at 2: the sign-in
+ * answers read 0 and 1 as codes.
+ */
+export function createUser(db: Db, user: NewUser): number {
+  const result = db
+    .prepare(
+      `INSERT INTO users (id, username, first_name, last_name, email, password_hash, facebook_id, twitter_id, active, created_at)
+       VALUES ((SELECT MAX(2, IFNULL(MAX(id), 0) + 1) FROM users), ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    )
+    .run(
+      user.username,
+      user.firstName ?? "",
+      user.lastName ?? "",
+      user.email ?? null,
+      user.passwordHash ?? "",
+      user.facebookId ?? null,
+      user.twitterId ?? null,
+      Date.now(),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export default async function accounts(app: FastifyInstance) {
+  const db = app.db;
+  const site = app.site;
+  const byEmail = db.prepare("SELECT id, password_hash, active FROM users WHERE email = ?");
+  const nameTaken = db.prepare("SELECT 1 FROM users WHERE username = ? COLLATE NOCASE").pluck();
+  const byFacebook = db.prepare("SELECT id FROM users WHERE facebook_id = ?").pluck();
+  const byTwitter = db.prepare("SELECT id FROM users WHERE twitter_id = ?").pluck();
+  const recordReset = db.prepare("INSERT INTO password_resets (user_id, email, created_at) VALUES (?, ?, ?)");
+
+  // 1: no such account or a wrong password; 0: not activated; otherwise the user's id.
+  app.post(`${API}login_ipad.php`, async (request, reply) => {
+    const email = field(request.body, "loginusername").trim();
+    const password = field(request.body, "password");
+    const user =
+      email === ""
+        ? undefined
+        : (byEmail.get(email) as { id: number; password_hash: string; active: number } | undefined);
+    const matches = await verifyPassword(password, user?.password_hash || (await NO_ACCOUNT_HASH));
+    if (!user?.password_hash || !matches) return sendText(reply, "1");
+    if (!user.active) return sendText(reply, "0");
+    startSession(reply, user.id);
+    return sendText(reply, user.id);
+  });
+
+  // 0: the address is registered already; otherwise a message for the user.
+  app.post(`${API}signup_ipad.php`, async (request, reply) => {
+    const body = request.body;
+    const username = field(body, "user_name");
+    const firstName = field(body, "user_firstname");
+    const lastName = field(body, "user_lastname");
+    const email = field(body, "user_email").trim();
+    const password = field(body, "signuppassword");
+    const confirmation = field(body, "confirm_password");
+    if (!EMAIL.test(email)) return sendText(reply, "Please enter a valid email address.");
+    if (byEmail.get(email)) return sendText(reply, "0");
+    if (!USER_NAME.test(username)) return sendText(reply, "Please enter a valid user name.");
+    if (nameTaken.get(username))
+      return sendText(reply, "This user name is taken already. Please choose another.");
+    if (firstName === "" || lastName === "") return sendText(reply, "Please enter your first and last name.");
+    if (password === "" || password.length > 1024) return sendText(reply, "Please enter a password.");
+    if (password !== confirmation) return sendText(reply, "These passwords don't match. Try again!");
+    const passwordHash = await hashPassword(password);
+    // The address may have been registered while the hash was computed.
+    if (byEmail.get(email)) return sendText(reply, "0");
+    createUser(db, { username, firstName, lastName, email, passwordHash });
+    site.log(`New account "${username}" is active at once; no confirmation mail is sent by the local site.`);
+    return sendText(reply, "Your account has been created. You can log in now.");
+  });
+
+  // 1: the reset mail was sent; 0: no account has this address.
+  app.post(`${API}resetpassword.php`, async (request, reply) => {
+    const email = field(request.body, "remail").trim();
+    const user = email === "" ? undefined : (byEmail.get(email) as { id: number } | undefined);
+    if (!user) return sendText(reply, "0");
+    recordReset.run(user.id, email, Date.now());
+    site.log(`Password reset recorded for user ${user.id}: the reset mail would go to ${email}.`);
+    return sendText(reply, "1");
+  });
+
+  const verified = (provider: "facebook" | "twitter", id: string, request: FastifyRequest) => {
+    const check = site.providerVerifiers.get(provider);
+    return check ? check(id, request) : true;
+  };
+
+  // 0: no sign-in; otherwise the user's id. A new Facebook user gets an account.
+  app.get(`${API}facebooklogin.php`, async (request, reply) => {
+    const query = request.query;
+    const id = field(query, "id").trim();
+    if (!PROVIDER_ID.test(id) || !verified("facebook", id, request)) return sendText(reply, "0");
+    let userId = byFacebook.get(id) as number | undefined;
+    if (userId === undefined) {
+      const firstName = field(query, "first_name");
+      const lastName = field(query, "last_name");
+      const email = field(query, "email").trim();
+      const freeEmail = EMAIL.test(email) && !byEmail.get(email) ? email : null;
+      userId = createUser(db, {
+        username: uniqueUsername(db, `${firstName}${lastName}` || "facebook"),
+        firstName,
+        lastName,
+        email: freeEmail,
+        facebookId: id,
+      });
+      site.log(`New account ${userId} from a Facebook sign-in.`);
+    }
+    startSession(reply, userId);
+    return sendText(reply, userId);
+  });
+
+  // 0: no user has this Twitter id (the client then asks for the rest); otherwise the user's id.
+  app.post(`${API}twitterlogin.php`, async (request, reply) => {
+    const id = field(request.query, "id").trim();
+    if (!/^\d{1,30}$/.test(id) || !verified("twitter", id, request)) return sendText(reply, "0");
+    const userId = byTwitter.get(id) as number | undefined;
+    if (userId === undefined) return sendText(reply, "0");
+    startSession(reply, userId);
+    return sendText(reply, userId);
+  });
+}

@@ -1,0 +1,19 @@
+// Every route module of the site; buildSite registers them in this order.
+import type { FastifyPluginAsync } from "fastify";
+import accounts from "./accounts";
+import feeds from "./feeds";
+import pins from "./pins";
+import profiles from "./profiles";
+import publish from "./publish";
+import search from "./search";
+import sitePages from "./sitePages";
+
+export const routeModules: FastifyPluginAsync[] = [
+  feeds,
+  pins,
+  accounts,
+  profiles,
+  publish,
+  search,
+  sitePages,
+];

@@ -1,0 +1,138 @@
+// Publishing: the two uploads, new boards and the publish request.
+//
+// An upload is stored under a name the site makes (the file name the client
+// sends is its local path and is never used); its first bytes must be those
+// of a picture or a video. The answer is the stored name, which the same user
+// then hands to addpins_ipad.php. A video gets a drawn still picture, since
+// the client uploads the video alone.
+import { randomBytes } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { open, rename, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { pinInserter } from "../db/pins";
+import { activityWriter } from "../demo/activity";
+import { uploadedVideoStill } from "../demo/pictures";
+import { PIN_FOLDER_PATH } from "../demo/seed";
+import { API, field, idOf, sendText, sessionUser, writer } from "../http";
+import { SNIFF_LENGTH, sniffMedia } from "./sniff";
+
+const BOARD_NAME_MAX = 200;
+
+async function firstBytes(path: string): Promise<Uint8Array> {
+  const handle = await open(path, "r");
+  try {
+    const buffer = new Uint8Array(SNIFF_LENGTH);
+    const { bytesRead } = await handle.read(buffer, 0, SNIFF_LENGTH, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+export default async function publish(app: FastifyInstance) {
+  const db = app.db;
+  const site = app.site;
+  const insertPin = pinInserter(db);
+  const activity = activityWriter(db);
+  const recordUpload = db.prepare(
+    "INSERT INTO uploads (name, user_id, kind, still, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const uploadOf = db.prepare("SELECT name, kind, still FROM uploads WHERE name = ? AND user_id = ?");
+  const markUsed = db.prepare("UPDATE uploads SET used = used + 1 WHERE name = ?");
+  const boardOf = db.prepare("SELECT id, name, category_id FROM boards WHERE id = ? AND user_id = ?");
+  const boardNamed = db.prepare("SELECT 1 FROM boards WHERE user_id = ? AND name = ? COLLATE NOCASE").pluck();
+  const categoryExists = db.prepare("SELECT 1 FROM categories WHERE id = ? AND id <> 0").pluck();
+  const insertBoard = db.prepare(
+    "INSERT INTO boards (user_id, category_id, name, created_at) VALUES (?, ?, ?, ?)",
+  );
+
+  const upload = async (request: FastifyRequest, reply: FastifyReply) => {
+    const userId = sessionUser(request);
+    if (userId === null) return sendText(reply, "Forbidden", 403);
+    if (!request.isMultipart()) return sendText(reply, "Bad request", 400);
+    const part = await request.file();
+    if (part?.fieldname !== "file") {
+      part?.file.resume();
+      return sendText(reply, "Bad request", 400);
+    }
+    const incoming = join(site.media.incoming, `${randomBytes(12).toString("hex")}.part`);
+    try {
+      try {
+        await pipeline(part.file, createWriteStream(incoming, { flags: "wx" }));
+      } catch (error) {
+        if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE")
+          return sendText(reply, "Too large", 413);
+        throw error;
+      }
+      if (part.file.truncated) return sendText(reply, "Too large", 413);
+      const media = sniffMedia(await firstBytes(incoming));
+      if (!media) return sendText(reply, "Not a picture or a video", 415);
+      const stem = `${media.kind === "picture" ? "pin" : "video"}-${Date.now().toString(36)}-${randomBytes(6).toString("hex")}`;
+      const name = `${stem}.${media.extension}`;
+      let still = name;
+      if (media.kind === "picture") {
+        await rename(incoming, join(site.media.pins, name));
+      } else {
+        still = `${stem}-still.svg`;
+        await rename(incoming, join(site.media.videos, name));
+        await writeFile(
+          join(site.media.pins, still),
+          uploadedVideoStill(new Date().toISOString().slice(0, 10)),
+        );
+      }
+      recordUpload.run(name, userId, media.kind, still, part.file.bytesRead, Date.now());
+      return sendText(reply, name);
+    } finally {
+      await rm(incoming, { force: true });
+    }
+  };
+  app.post(`${API}upload_ipad.php`, upload);
+  app.post(`${API}video_upload.php`, upload);
+
+  // 1: the board was created; 0: refused (a board of that name exists, or no such category).
+  app.post(`${API}board_ipad.php`, async (request, reply) => {
+    const userId = writer(request, reply, field(request.body, "user_id"));
+    if (userId === null) return reply;
+    const name = field(request.body, "nameboard");
+    const categoryId = idOf(field(request.body, "createboardname"));
+    if (name === "" || name.length > BOARD_NAME_MAX || categoryId === null || !categoryExists.get(categoryId))
+      return sendText(reply, "0");
+    if (boardNamed.get(userId, name)) return sendText(reply, "0");
+    insertBoard.run(userId, categoryId, name, Date.now());
+    return sendText(reply, "1");
+  });
+
+  // 1: not published; 0: the pin was published.
+  app.post(`${API}addpins_ipad.php`, async (request, reply) => {
+    const body = request.body;
+    const userId = writer(request, reply, field(body, "userid1"));
+    if (userId === null) return reply;
+    const stored = uploadOf.get(field(body, "hiddenimg").trim(), userId) as
+      | { name: string; kind: "picture" | "video"; still: string }
+      | undefined;
+    const boardId = idOf(field(body, "boardname")) ?? idOf(field(body, "boardId"));
+    const board =
+      boardId === null
+        ? undefined
+        : (boardOf.get(boardId, userId) as { id: number; name: string; category_id: number } | undefined);
+    if (!stored || !board) return sendText(reply, "1");
+    const description = field(body, "pindescription");
+    db.transaction(() => {
+      const now = Date.now();
+      const id = insertPin({
+        userId,
+        boardId: board.id,
+        categoryId: board.category_id,
+        description,
+        image: `${PIN_FOLDER_PATH}${stored.still}`,
+        videoFile: stored.kind === "video" ? stored.name : "",
+        createdAt: now,
+      });
+      markUsed.run(stored.name);
+      activity.pinned(userId, id, description, board.name, now);
+    })();
+    return sendText(reply, "0");
+  });
+}

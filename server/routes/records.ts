@@ -1,0 +1,79 @@
+// The records of the service's answers, built from database rows.
+import type { FastifyRequest } from "fastify";
+import { absolute, countOf, field } from "../http";
+
+export const AVATAR_PATH = "images/corkwise/avatars/";
+export const DEFAULT_AVATAR_PATH = "components/com_corkwise/images/no_user.jpg";
+/** How many ids a `pincollection` lists at most: many pages of the feed. */
+export const PIN_COLLECTION_MAX = 300;
+const MAX_LIMIT = 100;
+const MAX_OFFSET = 1_000_000;
+
+/** The columns every pin list selects. */
+export const PIN_COLUMNS = `p.id, p.image, p.video_file, p.description, p.pin_url, p.gift, p.price, p.affiliate,
+  p.likes_count, p.repin_count, p.user_id, u.username, u.avatar, p.board_id, b.name AS board_name`;
+export const PIN_FROM = "pins p JOIN users u ON u.id = p.user_id JOIN boards b ON b.id = p.board_id";
+
+export interface PinRow {
+  id: number;
+  image: string;
+  video_file: string;
+  description: string;
+  pin_url: string;
+  gift: number;
+  price: string;
+  affiliate: string;
+  likes_count: number;
+  repin_count: number;
+  user_id: number;
+  username: string;
+  avatar: string;
+  board_id: number;
+  board_name: string;
+}
+
+/** A user's picture: the full address, the default avatar when the user has none. */
+export function avatarAddress(base: string, avatar: string): string {
+  return base + (avatar === "" ? DEFAULT_AVATAR_PATH : AVATAR_PATH + avatar);
+}
+
+/**
+ * One pin as a feed lists it. `user_image` is the avatar's file name, except
+ * in the lists whose cards use it as an address as it comes ("address").
+ */
+export function pinRecord(row: PinRow, base: string, userImage: "file" | "address" = "file") {
+  return {
+    pin_id: row.id,
+    pin_image: absolute(base, row.image),
+    video_file: row.video_file,
+    pin_description: row.description,
+    user_image: userImage === "file" ? row.avatar : avatarAddress(base, row.avatar),
+    username: row.username,
+    board_name: row.board_name,
+    user_id: row.user_id,
+    board_id: row.board_id,
+    pin_url: absolute(base, row.pin_url),
+    gift: row.gift,
+    price: row.price,
+    affililate: row.affiliate,
+    pin_likes_count: row.likes_count,
+  };
+}
+
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+/** `page` N of `limit` records after `begin`; a request without `page` asks for the first. */
+export function pageOf(request: FastifyRequest): Page {
+  const query = request.query;
+  const limit = Math.max(1, countOf(field(query, "limit"), 15, MAX_LIMIT));
+  const begin = countOf(field(query, "begin"), 0, MAX_OFFSET);
+  const page = Math.max(1, countOf(field(query, "page"), 1, MAX_OFFSET));
+  return { limit, offset: Math.min(begin + (page - 1) * limit, MAX_OFFSET) };
+}
+
+export function joinIds(ids: readonly number[]): string {
+  return ids.join(",");
+}
