@@ -55,9 +55,9 @@ export class ServiceClient {
     );
   }
 
-  /** Query post: the parameters are in the address; the body carries nothing. */
-  async queryPost(address: string): Promise<TextAnswer> {
-    return this.asAnswer(await this.fetchText({ method: "POST", url: address }));
+  /** Query post: the parameters are in the address; the body carries nothing, or a fixed text some endpoints expect. */
+  async queryPost(address: string, body?: string): Promise<TextAnswer> {
+    return this.asAnswer(await this.fetchText({ method: "POST", url: address, body }));
   }
 
   private asAnswer(text: string | null): TextAnswer {
