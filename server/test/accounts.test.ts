@@ -1,12 +1,17 @@
-import { describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
 import { getJson, makeSite, postForm, postQuery } from "./site";
 
 const API = "/android_api/";
 const pending = DEMO_USERS.find((u) => !u.active);
 
-describe("e-mail sign-in", async () => {
-  const { app, logs } = await makeSite();
+describe("e-mail sign-in", () => {
+  let app: FastifyInstance;
+  let logs: string[];
+  beforeAll(async () => {
+    ({ app, logs } = await makeSite());
+  });
 
   it.each([
     ["the right password", DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, String(DEMO_ACCOUNT.id)],
@@ -96,8 +101,11 @@ describe("e-mail sign-in", async () => {
   });
 });
 
-describe("provider sign-in", async () => {
-  const { app } = await makeSite();
+describe("provider sign-in", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await makeSite());
+  });
   const facebook = (id: string, email = "fb@example.com") =>
     app.inject(
       `${API}facebooklogin.php?id=${encodeURIComponent(id)}&first_name=Fay&last_name=Book&email=${encodeURIComponent(email)}`,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PIN_COUNT, EMPTY_CATEGORY_ID, SHOP_CATEGORY_ID } from "../demo/accounts";
 import { BASE, getJson, makeSite } from "./site";
 
@@ -20,8 +21,11 @@ function expectPinRecord(record: Record<string, unknown>) {
   expect(String(record.pin_image)).toMatch(/^http:\/\/localhost:80\/images\/corkwise\/pin_original\/./);
 }
 
-describe("pin feeds", async () => {
-  const { app } = await makeSite();
+describe("pin feeds", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await makeSite());
+  });
 
   it.each([
     ["pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1", DEMO_PIN_COUNT],
