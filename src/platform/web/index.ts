@@ -4,6 +4,7 @@ import { createWebBrowserWindows } from "./browserWindows";
 import { createWebDevice, installWebDeviceEvents } from "./device";
 import { createWebConfirmation, createWebMessageBox } from "./dialogs";
 import { WebFiles } from "./files";
+import { createWebFileUploader } from "./fileUploader";
 import { WebNativeBridge } from "./nativeServices";
 import { createWebPicker } from "./picker";
 
@@ -12,9 +13,10 @@ export function createWebPlatform(win: Window): Platform {
   const doc = win.document;
   const files = new WebFiles();
   const native = new WebNativeBridge();
+  const http = createFetchHttp(win.fetch.bind(win));
   // The web stand-ins of the native services register here, e.g.
   // native.register("VideoPlayer", createWebVideoPlayer(doc));
-  void files;
+  native.register("FileUploader", createWebFileUploader({ doc, files, http }));
   installWebDeviceEvents(win);
   return {
     kind: "web",
@@ -24,7 +26,7 @@ export function createWebPlatform(win: Window): Platform {
     picker: createWebPicker(doc, files),
     native,
     device: createWebDevice(win),
-    http: createFetchHttp(win.fetch.bind(win)),
+    http,
     storage: win.localStorage,
   };
 }
