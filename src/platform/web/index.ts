@@ -7,6 +7,8 @@ import { WebFiles } from "./files";
 import { createWebFileUploader } from "./fileUploader";
 import { WebNativeBridge } from "./nativeServices";
 import { createWebPicker } from "./picker";
+import { createWebShare } from "./share";
+import { createWebVideoPlayer } from "./videoPlayer";
 
 /** The web implementation: the whole app works in an ordinary browser. */
 export function createWebPlatform(win: Window): Platform {
@@ -14,8 +16,9 @@ export function createWebPlatform(win: Window): Platform {
   const files = new WebFiles();
   const native = new WebNativeBridge();
   const http = createFetchHttp(win.fetch.bind(win));
-  // The web stand-ins of the native services register here, e.g.
-  // native.register("VideoPlayer", createWebVideoPlayer(doc));
+  // The web stand-ins of the native services register here.
+  native.register("VideoPlayer", createWebVideoPlayer(win));
+  native.register("Share", createWebShare(win.navigator));
   native.register("FileUploader", createWebFileUploader({ doc, files, http }));
   installWebDeviceEvents(win);
   return {
