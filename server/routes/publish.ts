@@ -6,10 +6,12 @@
 // then hands to addpins_ipad.php. A video gets a drawn still picture, since
 // the client uploads the video alone.
 import { randomBytes } from "node:crypto";
-import { createWriteStream } from "node:fs";
+import { once } from "node:events";
+import { createWriteStream, type WriteStream } from "node:fs";
 import { open, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
+import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { pinInserter } from "../db/pins";
 import { activityWriter } from "../demo/activity";
@@ -58,35 +60,49 @@ export default async function publish(app: FastifyInstance) {
       return sendText(reply, "Bad request", 400);
     }
     const incoming = join(site.media.incoming, `${randomBytes(12).toString("hex")}.part`);
+    const out = createWriteStream(incoming, { flags: "wx" });
+    let answer: [status: number, text: string];
     try {
-      try {
-        await pipeline(part.file, createWriteStream(incoming, { flags: "wx" }));
-      } catch (error) {
-        if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE")
-          return sendText(reply, "Too large", 413);
-        throw error;
-      }
-      if (part.file.truncated) return sendText(reply, "Too large", 413);
-      const media = sniffMedia(await firstBytes(incoming));
-      if (!media) return sendText(reply, "Not a picture or a video", 415);
-      const stem = `${media.kind === "picture" ? "pin" : "video"}-${Date.now().toString(36)}-${randomBytes(6).toString("hex")}`;
-      const name = `${stem}.${media.extension}`;
-      let still = name;
-      if (media.kind === "picture") {
-        await rename(incoming, join(site.media.pins, name));
-      } else {
-        still = `${stem}-still.svg`;
-        await rename(incoming, join(site.media.videos, name));
-        await writeFile(
-          join(site.media.pins, still),
-          uploadedVideoStill(new Date().toISOString().slice(0, 10)),
-        );
-      }
-      recordUpload.run(name, userId, media.kind, still, part.file.bytesRead, Date.now());
-      return sendText(reply, name);
+      answer = await store(part, out, incoming, userId);
     } finally {
+      // The file may still be opening when the pipeline fails; remove it once it is closed.
+      if (!out.closed) await once(out, "close");
       await rm(incoming, { force: true });
     }
+    return sendText(reply, answer[1], answer[0]);
+  };
+
+  /** Stores the upload under a new name; answers the status and the text to send. */
+  const store = async (
+    part: MultipartFile,
+    out: WriteStream,
+    incoming: string,
+    userId: number,
+  ): Promise<[number, string]> => {
+    try {
+      await pipeline(part.file, out);
+    } catch (error) {
+      if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") return [413, "Too large"];
+      throw error;
+    }
+    if (part.file.truncated) return [413, "Too large"];
+    const media = sniffMedia(await firstBytes(incoming));
+    if (!media) return [415, "Not a picture or a video"];
+    const stem = `${media.kind === "picture" ? "pin" : "video"}-${Date.now().toString(36)}-${randomBytes(6).toString("hex")}`;
+    const name = `${stem}.${media.extension}`;
+    let still = name;
+    if (media.kind === "picture") {
+      await rename(incoming, join(site.media.pins, name));
+    } else {
+      still = `${stem}-still.svg`;
+      await rename(incoming, join(site.media.videos, name));
+      await writeFile(
+        join(site.media.pins, still),
+        uploadedVideoStill(new Date().toISOString().slice(0, 10)),
+      );
+    }
+    recordUpload.run(name, userId, media.kind, still, part.file.bytesRead, Date.now());
+    return [200, name];
   };
   app.post(`${API}upload_ipad.php`, upload);
   app.post(`${API}video_upload.php`, upload);
