@@ -1,0 +1,60 @@
+// The activity list: the signed-in user's recent events as the service words
+// them, each with the picture of its pin, which opens the detail view. It
+// empties `imageArray`, so a pin opened from here has no step list.
+import { readAll, readTextFields } from "../service/records";
+import type { AppContext } from "../shell/context";
+import { h } from "../shell/dom";
+import { openPinFrom } from "./pinArea";
+import { activitiesAddress } from "./requests";
+
+export const NO_ACTIVITY_PICTURE = "stores/images/no-activity.png";
+
+export interface ActivityRecord {
+  pin_id: string;
+  pin_image: string;
+  useractivity: string;
+}
+
+export function readActivityRecord(value: unknown): ActivityRecord | null {
+  return readTextFields(value, ["pin_id", "pin_image", "useractivity"] as const);
+}
+
+function activityRow(doc: Document, activity: ActivityRecord): HTMLElement {
+  return h(
+    doc,
+    "li",
+    { class: "activity-row", "data-pin-id": activity.pin_id },
+    h(doc, "img", { src: activity.pin_image, alt: "", width: 60, height: 60 }),
+    h(doc, "span", { class: "activity-text" }, activity.useractivity),
+  );
+}
+
+export function mountActivityList(ctx: AppContext): void {
+  const { document: doc, router, store } = ctx;
+  const list = h(doc, "ul", { class: "activity-list" });
+  router.panel("activitylistpage").append(list);
+
+  // The rows of the former visit stay until the new answer replaces them.
+  router.onShow("activitylistpageshow", () => {
+    store.set("imageArray", "");
+    ctx.service.load(activitiesAddress(ctx.settings, store.get("userId") ?? "null"), (envelope) => {
+      const activities = readAll(envelope.result, readActivityRecord);
+      if (activities === null) return;
+      ctx.stepList.clear();
+      if (activities.length === 0) {
+        list.replaceChildren(
+          h(
+            doc,
+            "li",
+            { class: "empty-state" },
+            h(doc, "img", { src: NO_ACTIVITY_PICTURE, alt: "", width: 30, height: 30 }),
+            h(doc, "strong", {}, "No Activites right now."),
+          ),
+        );
+        return;
+      }
+      list.replaceChildren(...activities.map((activity) => activityRow(doc, activity)));
+      openPinFrom(ctx, list);
+    });
+  });
+}

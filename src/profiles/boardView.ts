@@ -1,0 +1,43 @@
+// The board view: the first page of one board's pins as a grid of pictures.
+// The board is kept under `pinboardID` so that a back step can reopen it.
+import { readAll, readPinRecord } from "../service/records";
+import type { AppContext } from "../shell/context";
+import { h } from "../shell/dom";
+import { showPins } from "./pinArea";
+import { boardViewAddress } from "./requests";
+
+export const EMPTY_BOARD_PICTURE = "stores/images/repin.png";
+
+export function mountBoardView(ctx: AppContext): void {
+  const { document: doc, router, store } = ctx;
+  const panel = router.panel("UserPinViewPage");
+  const grid = h(doc, "div", { class: "pin-grid board-grid" });
+  panel.append(grid);
+
+  router.onShow("userpinviewpageshow", (boardId) => {
+    doc.defaultView?.scrollTo?.(0, 0);
+    ctx.stepList.clear();
+    const board = boardId ?? "";
+    store.set("pinboardID", board);
+    ctx.service.load(boardViewAddress(ctx.settings, board), (envelope) => {
+      const pins = readAll(envelope.result, readPinRecord);
+      if (pins === null) return;
+      store.set("imageArray", envelope.pincollection);
+      if (pins.length === 0) {
+        grid.replaceChildren(
+          h(
+            doc,
+            "div",
+            { class: "empty-state" },
+            h(doc, "img", { src: EMPTY_BOARD_PICTURE, alt: "", width: 30, height: 30 }),
+            h(doc, "p", {}, "No pins available."),
+          ),
+        );
+        return;
+      }
+      store.setJSON("resultset", envelope.result);
+      showPins(ctx, grid, pins, "picture");
+    });
+    grid.replaceChildren();
+  });
+}

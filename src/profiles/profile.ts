@@ -1,0 +1,121 @@
+// Another user's profile: header with the follow controls, and the tabs
+// Pins, Boards and Likes. The shown user is `followid`; the tab last used on
+// any profile is `userviewpage`, which start-up resets to the pins tab.
+import type { ServiceEnvelope } from "../service/envelope";
+import { readBoardRecord, readPinRecord } from "../service/records";
+import type { AppContext } from "../shell/context";
+import { type AccountTab, isZero, readAccountAnswer, rememberedTab, tabLabels } from "./accountAnswer";
+import { AccountTabs, emptyText } from "./accountTabs";
+import { boardRows } from "./boardRows";
+import { FollowControls } from "./followControls";
+import { showPins, startNextPages, stopNextPages } from "./pinArea";
+import { accountListAddress } from "./requests";
+import { UserHeader } from "./userHeader";
+
+const NO_PINS = "Sorry,we did not find any pins.";
+const NO_BOARDS = "Sorry,we did not find any likes board.";
+const NO_LIKES = "Sorry,we did not find any likes.";
+
+export function mountProfile(ctx: AppContext): void {
+  const { document: doc, router, store } = ctx;
+  const panel = router.panel("userdetailsviewpage");
+  const follow = new FollowControls(ctx);
+  const header = new UserHeader(doc, follow.follow, follow.unfollow);
+  const tabs = new AccountTabs(doc, ["pin", "boards", "likes"], (tab) => open(tab));
+  panel.append(header.element, tabs.bar, tabs.areas.pin, tabs.areas.boards, tabs.areas.likes);
+
+  const shownUser = () => store.get("followid") ?? "null";
+
+  const openPins = () => {
+    ctx.stepList.clear();
+    store.set("userviewpage", "pin");
+    const shown = shownUser();
+    const address = accountListAddress(
+      ctx.settings,
+      "myaccount_ipad.php",
+      shown,
+      store.get("userId") ?? "null",
+    );
+    tabs.showArea("pin");
+    tabs.areas.pin.replaceChildren();
+    ctx.service.load(address, (envelope) => pinsAnswer(envelope, shown));
+    startNextPages(ctx, tabs.areas.pin, address, "full-direct-avatar");
+  };
+
+  const pinsAnswer = (envelope: ServiceEnvelope, shown: string) => {
+    const answer = readAccountAnswer(envelope, readPinRecord);
+    if (!answer) return;
+    tabs.markActive("pin");
+    header.show(store, answer.user);
+    if (ctx.stepList.isEmpty()) store.set("imageArray", answer.pincollection);
+    // A late answer about a user no longer shown must not offer controls for the one shown now.
+    if (shown === shownUser()) follow.applyStatus(answer.followresult);
+    store.set("userviewpage", "pin");
+    tabs.setLabels(tabLabels(answer.counts, "Board"));
+    tabs.showArea("pin");
+    store.setJSON("myaclist", envelope.result);
+    if (isZero(answer.counts.pincount)) tabs.areas.pin.replaceChildren(emptyText(doc, NO_PINS));
+    else showPins(ctx, tabs.areas.pin, answer.items, "full-direct-avatar");
+  };
+
+  const openBoards = () => {
+    store.set("userviewpage", "boards");
+    const opening = { answered: false };
+    tabs.showArea("boards");
+    tabs.areas.boards.replaceChildren();
+    const address = accountListAddress(ctx.settings, "category_ipad.php", shownUser());
+    ctx.service.load(address, (envelope) => boardsAnswer(envelope, opening));
+  };
+
+  const boardsAnswer = (envelope: ServiceEnvelope, opening: { answered: boolean }) => {
+    const answer = readAccountAnswer(envelope, readBoardRecord);
+    if (!answer) return;
+    const first = !opening.answered;
+    opening.answered = true;
+    header.show(store, answer.user);
+    tabs.markActive("boards");
+    tabs.setLabels(tabLabels(answer.counts, "Boards"));
+    if (isZero(answer.counts.boardcount)) {
+      if (first) tabs.areas.boards.replaceChildren(emptyText(doc, NO_BOARDS));
+      return;
+    }
+    tabs.areas.boards.replaceChildren(
+      ...boardRows(doc, answer.items, (boardId) => router.show("userpinviewpageshow", boardId)),
+    );
+  };
+
+  const openLikes = () => {
+    ctx.stepList.clear();
+    store.set("userviewpage", "likes");
+    const address = accountListAddress(ctx.settings, "likes_ipad.php", shownUser());
+    tabs.showArea("likes");
+    tabs.areas.likes.replaceChildren();
+    ctx.service.load(address, (envelope) => likesAnswer(envelope));
+    startNextPages(ctx, tabs.areas.likes, address, "full");
+  };
+
+  const likesAnswer = (envelope: ServiceEnvelope) => {
+    const answer = readAccountAnswer(envelope, readPinRecord);
+    if (!answer) return;
+    header.show(store, answer.user);
+    tabs.markActive("likes");
+    if (ctx.stepList.isEmpty()) store.set("imageArray", answer.pincollection);
+    store.set("userviewpage", "likes");
+    tabs.setLabels(tabLabels(answer.counts, "Boards"));
+    if (isZero(answer.counts.likecount)) tabs.areas.likes.replaceChildren(emptyText(doc, NO_LIKES));
+    else showPins(ctx, tabs.areas.likes, answer.items, "full");
+  };
+
+  const openers: Record<AccountTab, () => void> = { pin: openPins, boards: openBoards, likes: openLikes };
+  const open = (tab: AccountTab) => {
+    stopNextPages(ctx, [tabs.areas.pin, tabs.areas.likes]);
+    tabs.markActive(tab);
+    openers[tab]();
+  };
+
+  router.onShow("userdetailsviewpageshow", (userId) => {
+    store.set("followid", userId ?? "");
+    follow.hideBoth();
+    open(rememberedTab(store.get("userviewpage")));
+  });
+}
