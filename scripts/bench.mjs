@@ -10,6 +10,7 @@
 import { writeFileSync } from "node:fs";
 import { availableParallelism, cpus } from "node:os";
 import { join } from "node:path";
+import { loadRows } from "../bench/loadtest.mjs";
 import { sizeRows } from "../bench/size.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
 import { startLocalSite } from "./localSite.mjs";
@@ -17,6 +18,7 @@ import { startLocalSite } from "./localSite.mjs";
 const SECTIONS = [
   ["size", sizeRows],
   ["throughput", throughputRows],
+  ["load", loadRows],
 ];
 
 function markdownTable(rows) {
