@@ -1,0 +1,261 @@
+// The pin detail view in the popup: the action bar, the description, the
+// image with its badges and step controls, and the comments. It loads a pin
+// (`pindetailspage`), renders the answer (`displaypageImage`,
+// `displaycomments`), steps through the step list and acts on a tap on the
+// image (`openpage`).
+import { serviceAddress } from "../service/address";
+import type { AppContext } from "../shell/context";
+import { h } from "../shell/dom";
+import { type CommentRecord, type DetailAnswer, readDetailAnswer, readPinDetailRecord } from "./detailAnswer";
+import { icon } from "./icons";
+import { Lightbox } from "./lightbox";
+import { imageTapAction, isWebAddress, showsPlayBadge } from "./media";
+import { bindSwipes } from "./swipe";
+
+/** The like state: 1 while the user does not like the shown pin, 0 while they do; "" before any answer. */
+export type LikeFlag = 0 | 1 | "";
+
+/** What the action bar's controls run; the pin actions live in their own modules. */
+export interface DetailActions {
+  like(): void;
+  comment(): void;
+  share(): void;
+  repin(): void;
+}
+
+const NO_COMMENTS = "Be the first to leave a comment...";
+
+export class DetailView {
+  flag: LikeFlag = "";
+  readonly lightbox: Lightbox;
+  private readonly panel: HTMLElement;
+  private readonly likeButton: HTMLButtonElement;
+  private readonly description: HTMLElement;
+  private readonly image: HTMLImageElement;
+  private readonly loading: HTMLElement;
+  private readonly play: HTMLButtonElement;
+  private readonly likesCount: HTMLElement;
+  private readonly previous: HTMLButtonElement;
+  private readonly next: HTMLButtonElement;
+  private readonly comments: HTMLUListElement;
+  /** Numbers the pin requests, so that an answer overtaken by a later step is dropped. */
+  private latestRequest = 0;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly actions: DetailActions,
+  ) {
+    const doc = ctx.document;
+    const control = (id: string, label: string, name: Parameters<typeof icon>[1], onTap: () => void) => {
+      const button = h(doc, "button", { id, type: "button", class: "detail-control", "aria-label": label });
+      button.append(icon(doc, name));
+      button.addEventListener("click", onTap);
+      return button;
+    };
+    this.likeButton = control("detail-like", "Like", "heart", () => this.actions.like());
+    this.likeButton.setAttribute("aria-pressed", "false");
+    const closeButton = control("detail-close", "Close", "close", () => this.lightbox.close());
+    this.description = h(doc, "h2", { id: "detail-description", class: "detail-description" });
+    this.image = h(doc, "img", { id: "detail-image", class: "detail-image", alt: "", hidden: true });
+    this.loading = h(doc, "div", { id: "detail-loading", class: "detail-loading", role: "status" });
+    this.loading.append(h(doc, "span", { class: "detail-spinner", "aria-hidden": "true" }));
+    this.play = control("detail-play", "Play", "play", () => this.openpage());
+    this.play.hidden = true;
+    this.likesCount = h(doc, "span", { id: "detail-likes-count" });
+    this.previous = control("detail-prev", "Previous pin", "previous", () => this.previousPage());
+    this.next = control("detail-next", "Next pin", "next", () => this.nextPage());
+    this.previous.hidden = true;
+    this.next.hidden = true;
+    this.comments = h(doc, "ul", { id: "detail-comments", class: "detail-comments" });
+    for (const tapTarget of [this.image, this.loading])
+      tapTarget.addEventListener("click", () => this.openpage());
+
+    this.panel = ctx.router.panel("pin-detail-page");
+    this.panel.append(
+      h(
+        doc,
+        "div",
+        { class: "detail-actions" },
+        h(doc, "span", { class: "detail-logo" }, ctx.settings.app_name),
+        this.likeButton,
+        control("detail-comment", "Comment", "comment", () => this.actions.comment()),
+        control("detail-share", "Share", "share", () => this.actions.share()),
+        control("detail-repin", "Repin", "repin", () => this.actions.repin()),
+        closeButton,
+      ),
+      this.description,
+      h(
+        doc,
+        "div",
+        { class: "detail-image-area" },
+        this.loading,
+        this.image,
+        this.play,
+        h(doc, "div", { class: "detail-likes" }, this.likesCount, h(doc, "span", {}, "Likes")),
+        this.previous,
+        this.next,
+      ),
+      h(doc, "div", { class: "detail-comments-area" }, h(doc, "h3", {}, "Comments..."), this.comments),
+    );
+    this.comments.addEventListener("click", (event) => this.onCommentTap(event));
+
+    const dialog = this.panel.closest("dialog");
+    if (!dialog) throw new Error("the detail panel belongs in its dialog");
+    this.lightbox = new Lightbox(dialog, this.panel);
+    bindSwipes(this.panel, (direction) => (direction === "right" ? this.swipeRight() : this.swipeLeft()));
+  }
+
+  /** The show hook of `pinimageshow`: the popup over the current screen, then the pin. */
+  open(pinId: string): void {
+    this.lightbox.open();
+    this.pindetailspage(pinId);
+  }
+
+  pindetailspage(pinId: string): void {
+    const { store, stepList } = this.ctx;
+    this.showLoading();
+    store.set("pinid", pinId);
+    this.requestPin(pinId);
+    stepList.load(store.get("imageArray"));
+    store.set("count", stepList.entries.length);
+    this.showControls(pinId);
+  }
+
+  previousPage(): void {
+    this.step("previous");
+  }
+
+  nextPage(): void {
+    this.step("next");
+  }
+
+  /** A swipe to the right steps back unless the pin is the list's first entry. */
+  private swipeRight(): void {
+    const { stepList } = this.ctx;
+    if (stepList.canStep && stepList.positionOf(this.shownPin) !== 0) this.step("previous");
+  }
+
+  /** A swipe to the left steps on unless the pin is the list's last entry (`count` - 1). */
+  private swipeLeft(): void {
+    const { stepList, store } = this.ctx;
+    const last = Number(store.get("count")) - 1;
+    if (stepList.canStep && stepList.positionOf(this.shownPin) !== last) this.step("next");
+  }
+
+  private get shownPin(): string {
+    return this.ctx.store.get("pinid") ?? "";
+  }
+
+  private step(direction: "previous" | "next"): void {
+    const target = this.ctx.stepList.neighbour(this.shownPin, direction);
+    if (target === null) return;
+    this.showLoading();
+    this.ctx.store.set("pinid", target);
+    this.showControls(target);
+    this.requestPin(target);
+  }
+
+  private showControls(pinId: string): void {
+    const controls = this.ctx.stepList.controlsFor(pinId);
+    this.previous.hidden = !controls.previous;
+    this.next.hidden = !controls.next;
+  }
+
+  private showLoading(): void {
+    this.loading.hidden = false;
+    this.image.hidden = true;
+    this.play.hidden = true;
+  }
+
+  private requestPin(pinId: string): void {
+    const request = ++this.latestRequest;
+    const address = serviceAddress(this.ctx.settings, "pinviews_ipad.php", [
+      ["pin_id", pinId],
+      ["user_id", this.ctx.store.signedInUser() ?? "null"],
+    ]);
+    this.ctx.service.load(address, (envelope) => {
+      if (request !== this.latestRequest) return;
+      const answer = readDetailAnswer(envelope);
+      if (answer) this.displaypageImage(answer);
+    });
+  }
+
+  displaypageImage(answer: DetailAnswer): void {
+    const { store } = this.ctx;
+    store.setJSON("resultPinset", answer.rawResult);
+    const pin = answer.records[0];
+    if (!pin) return;
+    this.description.textContent = pin.pin_description;
+    this.image.src = pin.pin_image;
+    this.likesCount.textContent = pin.pin_likes_count;
+    this.play.hidden = !showsPlayBadge(pin);
+    this.flag = answer.liked ? 0 : 1;
+    this.drawHeart();
+    this.displaycomments(answer.rawComments, answer.comments);
+    this.loading.hidden = true;
+    this.image.hidden = false;
+    store.set("pinImageName", pin.pin_image);
+  }
+
+  displaycomments(raw: unknown, comments: readonly CommentRecord[]): void {
+    const doc = this.ctx.document;
+    this.ctx.store.setJSON("commentsresult", raw);
+    if (comments.length === 0) {
+      const first = h(doc, "button", { type: "button", class: "comment-entry" }, NO_COMMENTS);
+      first.addEventListener("click", () => this.actions.comment());
+      this.comments.replaceChildren(h(doc, "li", { class: "comment-empty" }, first));
+      return;
+    }
+    this.comments.replaceChildren(
+      ...comments.map((comment) =>
+        h(
+          doc,
+          "li",
+          { "data-user-id": comment.user_id },
+          h(
+            doc,
+            "button",
+            { type: "button", class: "comment-entry" },
+            h(doc, "strong", { class: "comment-text" }, comment.pin_comment_text),
+            h(doc, "span", { class: "comment-author" }, comment.username),
+          ),
+        ),
+      ),
+    );
+  }
+
+  private onCommentTap(event: Event): void {
+    const entry = (event.target as Element | null)?.closest<HTMLElement>("li[data-user-id]");
+    if (entry) this.commentuser(entry.dataset.userId ?? "");
+  }
+
+  /** Opens the author's profile; the profile screen closes the popup. */
+  commentuser(userId: string): void {
+    if (userId === "" || userId === "0") return;
+    this.ctx.router.show("userdetailsviewpageshow", userId);
+  }
+
+  /** The tap on the image: plays, opens or shows the stored pin's media. */
+  openpage(): void {
+    const stored = this.ctx.store.getJSON("resultPinset");
+    const pin = Array.isArray(stored) ? readPinDetailRecord(stored[0]) : null;
+    if (!pin) return;
+    const action = imageTapAction(pin, this.ctx.settings);
+    if (action.kind === "none" || !isWebAddress(action.url)) return;
+    const { browser, native } = this.ctx.platform;
+    if (action.kind === "browser") browser.openWithAddressBar(action.url);
+    else if (action.kind === "page") browser.openPage(action.url);
+    else native.exec("VideoPlayer", "playVideo", [action.url], noop, noop);
+  }
+
+  /** The heart: an outline while `flag` is 1 (or unset), filled while it is 0. */
+  drawHeart(): void {
+    this.likeButton.setAttribute("aria-pressed", String(this.flag === 0));
+  }
+
+  showLikeCount(count: string): void {
+    this.likesCount.textContent = count;
+  }
+}
+
+function noop(): void {}

@@ -1,0 +1,44 @@
+// The popup that holds the detail view: a modal <dialog> over the current
+// screen. While it is open the page behind it is held in place so that it
+// does not scroll; it closes on its close control, on a tap on the dimmed
+// background and on Escape, and every way of closing releases the page.
+// Opening and closing never touch the screen history.
+
+const LOCK_CLASS = "detail-open";
+
+export class Lightbox {
+  constructor(
+    private readonly dialog: HTMLDialogElement,
+    private readonly panel: HTMLElement,
+  ) {
+    dialog.addEventListener("close", () => this.release());
+    // A tap on the backdrop lands on the dialog element itself, outside its panel.
+    dialog.addEventListener("click", (event) => {
+      if (event.target === dialog) this.close();
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.dialog.open;
+  }
+
+  open(): void {
+    this.panel.hidden = false;
+    this.dialog.ownerDocument.documentElement.classList.add(LOCK_CLASS);
+    if (this.dialog.open) return;
+    if (typeof this.dialog.showModal === "function") this.dialog.showModal();
+    else this.dialog.setAttribute("open", "");
+  }
+
+  close(): void {
+    if (this.dialog.open) {
+      if (typeof this.dialog.close === "function") this.dialog.close();
+      else this.dialog.removeAttribute("open");
+    }
+    this.release();
+  }
+
+  private release(): void {
+    this.dialog.ownerDocument.documentElement.classList.remove(LOCK_CLASS);
+  }
+}
