@@ -43,8 +43,10 @@ export interface TestSite {
   distDir: string;
   logs: string[];
   /** Builds the site again on the same folders (after closing this one). */
-  restart: () => Promise<TestSite>;
+  restart: (extra?: Partial<SiteOptions>) => Promise<TestSite>;
 }
+
+const closed = new WeakSet<FastifyInstance>();
 
 export async function makeSite(options: Partial<SiteOptions> = {}): Promise<TestSite> {
   const folder = tempFolder();
@@ -58,17 +60,20 @@ export async function makeSite(options: Partial<SiteOptions> = {}): Promise<Test
   mkdirSync(join(distDir, "assets"));
   writeFileSync(join(distDir, "assets", "app.js"), "console.log('app');");
   writeFileSync(join(distDir, "sw.js"), "self.addEventListener('fetch', () => {});");
-  const open = async (): Promise<TestSite> => {
+  const open = async (extra: Partial<SiteOptions> = {}): Promise<TestSite> => {
     const logs: string[] = [];
-    const app = await buildSite({ dataDir, distDir, log: (m) => logs.push(m), ...options });
+    const app = await buildSite({ dataDir, distDir, log: (m) => logs.push(m), ...options, ...extra });
+    app.addHook("onClose", async () => {
+      closed.add(app);
+    });
     const site: TestSite = {
       app,
       dataDir,
       distDir,
       logs,
-      restart: async () => {
-        await app.close();
-        return open();
+      restart: async (more) => {
+        if (!closed.has(app)) await app.close();
+        return open(more);
       },
     };
     return site;
