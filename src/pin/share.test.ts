@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { startTestApp } from "../shell/testApp";
+import { el, openPin } from "./testPins";
+
+describe("sharing a pin", () => {
+  it.each([
+    ["succeeds", true, "Shared successfully"],
+    ["fails", false, "Connection failed.please try again."],
+  ])("without a signed-in user, the share %s and the view stays open", async (_case, succeeds, message) => {
+    const app = startTestApp();
+    await openPin(app, "7");
+    el(app, "#detail-share").click();
+    const [call] = app.platform.native.of("Share");
+    expect([call!.action, call!.args]).toEqual([
+      "",
+      [
+        {
+          subject: "Blunderly:",
+          text: "http://site.test/index.php/pin/7",
+          url: "http://site.test/images/corkwise/pin_original/bike.jpg",
+        },
+      ],
+    ]);
+    if (succeeds) call!.succeed();
+    else call!.fail("no");
+    expect(app.platform.messageBox.calls.map((c) => [c.message, c.title])).toEqual([[message, "Message"]]);
+    expect(el<HTMLDialogElement>(app, "#pin-detail-dialog").open).toBe(true);
+  });
+});
