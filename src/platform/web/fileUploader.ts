@@ -102,7 +102,7 @@ export function createWebFileUploader(options: WebFileUploaderOptions): WebNativ
       }
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
-      form.append(fileField, new Blob([fileAt(path)], { type }), fileName);
+      form.append(fileField, new File([fileAt(path)], fileName, { type }));
       const answer = await http.request({ method: "POST", url: address, body: form });
       if (answer.status < 200 || answer.status >= 300) throw new Error(`Upload failed: ${answer.status}`);
       return answer.text;
