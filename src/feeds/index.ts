@@ -1,3 +1,4 @@
+import "./feeds.css";
 import type { AppContext } from "../shell/context";
 
 /** Builds this area's screens into their panels and registers their show hooks. */

@@ -2,6 +2,7 @@
 // loading indicator; then lets each area fill its screens and starts up.
 import { mountAccounts } from "../accounts";
 import { mountFeeds } from "../feeds";
+import { LoaderRegistry } from "../feeds/nextPageLoader";
 import { mountPin } from "../pin";
 import { StepList } from "../pin/stepList";
 import type { Platform } from "../platform/types";
@@ -74,6 +75,7 @@ export function createApp(options: AppOptions): AppContext {
     header,
     loading,
     stepList: new StepList(),
+    loaders: new LoaderRegistry(),
     message: (text, title, button = "OK") => platform.messageBox.alert(text, title, button),
   };
 

@@ -1,6 +1,7 @@
 // The one small context that every screen receives at start. Nothing else is
 // global, so a test can start a fresh app in a fresh document.
 
+import type { LoaderRegistry } from "../feeds/nextPageLoader";
 import type { StepList } from "../pin/stepList";
 import type { Platform } from "../platform/types";
 import type { ServiceClient } from "../service/client";
@@ -25,6 +26,8 @@ export interface AppContext {
   loading: LoadingIndicator;
   /** The detail view's in-memory step list. */
   stepList: StepList;
+  /** The next-page loaders of the grids, by grid id (stop one by name). */
+  loaders: LoaderRegistry;
   /** A message box; messages never block, what follows runs at once. */
   message(text: string, title: string, button?: string): void;
 }

@@ -1,0 +1,185 @@
+import { describe, expect, it } from "vitest";
+import { settle } from "../platform/fake";
+import type { ServiceEnvelope } from "../service/envelope";
+import type { PinRecord } from "../service/records";
+import {
+  type EndWatcher,
+  FINISHED_TEXT,
+  LoaderRegistry,
+  NextPageLoader,
+  pageAddress,
+} from "./nextPageLoader";
+import { PinGrid } from "./pinGrid";
+
+const FIRST = "http://site.test/android_api/pinnewcollection_ipad.php?catid=7&begin=0&limit=15&page=1";
+
+function envelope(ids: string[]): ServiceEnvelope {
+  const result = ids.map((pin_id) => ({ pin_id, pin_image: `http://site.test/${pin_id}.jpg` }));
+  return { result, count: ids.length, pincollection: ids.join(","), fields: {} };
+}
+
+/** A loader on a grid of placed cards, with a watcher and page answers the test drives. */
+function setUp(options: { placed?: number; extraDistance?: number } = {}) {
+  const element = document.createElement("div");
+  element.id = "sampinsview";
+  document.body.replaceChildren(element);
+  const grid = new PinGrid(element, {
+    columnWidth: 100,
+    measure: { width: () => 500, height: () => 10 },
+    picturesReady: () => Promise.resolve(),
+  });
+  const watch = { distance: -1, near: () => {}, rechecks: 0, stopped: false };
+  const watcher: EndWatcher = (_target, distance, onNear) => {
+    watch.distance = distance;
+    watch.near = onNear;
+    return { recheck: () => watch.rechecks++, stop: () => (watch.stopped = true) };
+  };
+  const requests: { url: string; answer: (value: ServiceEnvelope | null) => void }[] = [];
+  const fetchPage = (url: string) =>
+    new Promise<ServiceEnvelope | null>((answer) => requests.push({ url, answer }));
+  const bound: string[][] = [];
+  const loader = new NextPageLoader(
+    {
+      grid,
+      firstPageAddress: FIRST,
+      extraDistance: options.extraDistance,
+      buildCards: (records: PinRecord[]) =>
+        records.map((record) => {
+          const card = document.createElement("div");
+          card.className = "pin-card";
+          card.dataset.pinId = record.pin_id;
+          return card;
+        }),
+      onCards: (cards) => bound.push(cards.map((card) => card.dataset.pinId!)),
+    },
+    { fetchPage, watch: watcher },
+  );
+  const ready = grid.append(Array.from({ length: options.placed ?? 1 }, () => document.createElement("div")));
+  return { grid, element, loader, watch, requests, bound, ready };
+}
+
+describe("page addresses", () => {
+  it.each([
+    [FIRST, 2, FIRST.replace(/page=1$/, "page=2")],
+    [FIRST, 13, FIRST.replace(/page=1$/, "page=13")],
+    ["http://s/x.php?page=1", 3, "http://s/x.php?page=3"],
+    // Only the final page=1 is raised, never a parameter that merely ends in it.
+    ["http://s/x.php?subpage=1", 2, "http://s/x.php?subpage=1&page=2"],
+  ])("%s, page %i", (first, page, expected) => {
+    expect(pageAddress(first, page)).toBe(expected);
+  });
+});
+
+describe("NextPageLoader", () => {
+  it("asks for pages 2, 3 … one at a time and hands each page's cards to the grid", async () => {
+    const { grid, watch, requests, bound, ready } = setUp();
+    await ready;
+    watch.near();
+    watch.near();
+    expect(requests.map((r) => r.url)).toEqual([FIRST.replace(/1$/, "2")]);
+    requests[0]!.answer(envelope(["a", "b"]));
+    await settle();
+    expect(bound).toEqual([["a", "b"]]);
+    expect(grid.cards.slice(1).every((card) => card.classList.contains("pin-card--fade-in"))).toBe(true);
+    expect(watch.rechecks).toBeGreaterThan(0);
+    watch.near();
+    expect(requests.map((r) => r.url.slice(-6))).toEqual(["page=2", "page=3"]);
+  });
+
+  it("asks for nothing before the feed's first page is placed", async () => {
+    const { watch, requests } = setUp({ placed: 0 });
+    watch.near();
+    expect(requests).toHaveLength(0);
+  });
+
+  it("ends with the finished text on a page without cards", async () => {
+    const { element, loader, watch, requests, ready } = setUp();
+    await ready;
+    watch.near();
+    requests[0]!.answer(envelope([]));
+    await settle();
+    expect(element.querySelector(".next-page-finished")?.textContent).toBe(FINISHED_TEXT);
+    expect(loader.active).toBe(false);
+    expect(watch.stopped).toBe(true);
+    watch.near();
+    expect(requests).toHaveLength(1);
+  });
+
+  it("keeps its page after a failed or unreadable answer and asks for it again", async () => {
+    const { watch, requests, bound, ready } = setUp();
+    await ready;
+    watch.near();
+    requests[0]!.answer(null);
+    await settle();
+    watch.near();
+    requests[1]!.answer({ ...envelope(["a"]), result: [{ pin_id: { bad: true } }] });
+    await settle();
+    watch.near();
+    expect(requests.map((r) => r.url.slice(-6))).toEqual(["page=2", "page=2", "page=2"]);
+    expect(bound).toEqual([]);
+  });
+
+  it("shows the loading picture only while a page is on its way", async () => {
+    const { element, watch, requests, ready } = setUp();
+    await ready;
+    const picture = element.querySelector<HTMLImageElement>(".next-page-loading")!;
+    expect(picture.getAttribute("src")).toBe("stores/images/page_loading.gif");
+    expect(picture.hidden).toBe(true);
+    watch.near();
+    expect(picture.hidden).toBe(false);
+    requests[0]!.answer(envelope(["a"]));
+    await settle();
+    expect(picture.hidden).toBe(true);
+  });
+
+  it("uses the extra distance it is given", () => {
+    expect(setUp({ extraDistance: 900 }).watch.distance).toBe(900);
+  });
+
+  it("once stopped, asks for nothing and drops a page still on its way", async () => {
+    const { grid, element, loader, watch, requests, ready } = setUp();
+    await ready;
+    watch.near();
+    loader.stop();
+    requests[0]!.answer(envelope(["late"]));
+    await settle();
+    watch.near();
+    expect(requests).toHaveLength(1);
+    expect(grid.cards).toHaveLength(1);
+    expect(element.querySelector(".next-page")).toBeNull();
+  });
+});
+
+describe("LoaderRegistry", () => {
+  const fake = () => {
+    let stops = 0;
+    return { loader: { stop: () => stops++ } as unknown as NextPageLoader, stops: () => stops };
+  };
+
+  it("stops a grid's earlier loader when another is attached, and stops by name", () => {
+    const registry = new LoaderRegistry();
+    const first = fake();
+    const second = fake();
+    const other = fake();
+    registry.attach("container", first.loader);
+    registry.attach("sampinsview", other.loader);
+    registry.attach("container", second.loader);
+    expect(first.stops()).toBe(1);
+    registry.stop("container");
+    expect([first.stops(), second.stops(), other.stops()]).toEqual([1, 1, 0]);
+    expect(registry.get("container")).toBeUndefined();
+  });
+
+  it("stops the four home grids' loaders in one call and leaves the others", () => {
+    const registry = new LoaderRegistry();
+    const loaders = ["container", "popularcontainer", "videocontainer", "giftcontainer", "sampinsview"].map(
+      (id) => {
+        const entry = fake();
+        registry.attach(id, entry.loader);
+        return entry;
+      },
+    );
+    registry.stopHomeGrids();
+    expect(loaders.map((entry) => entry.stops())).toEqual([1, 1, 1, 1, 0]);
+  });
+});

@@ -1,0 +1,132 @@
+// The pin card: one `.pin-card[data-pin-id]` built from a `PinRecord`.
+//
+//   buildPinCard(doc, record, options) → HTMLElement
+//     phone:  the picture and the play marker;
+//     tablet: also the shortened description and the poster strip (avatar,
+//             `username`, `board_name`).
+//   options (PinCardOptions):
+//     variant, settings        which card and where avatars live
+//     avatarForm               "latest" (the latest feed) or "other" (default):
+//                              how the default avatar's address is written
+//     avatarAddress            a function that replaces the avatar rule (a feed
+//                              whose `user_image` is already a full address)
+//     marker                   "video" (default): the marker is shown only in
+//                              the state `play_button`; "always": shown in
+//                              either state
+//     markerPicture            the marker's picture (play_btn.png by default)
+//     description              "short" (tablet default: 60 code units and
+//                              "..."), "full" or "none" (phone default)
+//     posterStrip              false leaves the tablet's poster strip out
+//     price                    adds a `.price` tag ("$" and `price` as sent)
+//                              when the price is above 0: on the phone inside
+//                              the tap area after the picture, on the tablet
+//                              after the description
+//   isVideoPin(record), markerState(record), shortenDescription(text),
+//   hasPrice(price)
+//
+// Only the picture and the marker are the tap target (`.pin-card-tap`, which
+// showMyPopup binds); the description and the poster strip do nothing. All
+// service text goes in as text.
+
+import { avatarAddress } from "../service/address";
+import type { PinRecord } from "../service/records";
+import { h } from "../shell/dom";
+import type { Settings } from "../shell/settings";
+import type { Variant } from "../shell/variant";
+
+export const PLAY_MARKER_PICTURE = "stores/images/play_btn.png";
+export const DESCRIPTION_LIMIT = 60;
+
+export type MarkerState = "play_button" | "play_button1";
+
+export interface PinCardOptions {
+  variant: Variant;
+  settings: Pick<Settings, "domainURL">;
+  avatarForm?: "latest" | "other";
+  avatarAddress?: (record: PinRecord) => string;
+  marker?: "video" | "always";
+  markerPicture?: string;
+  description?: "short" | "full" | "none";
+  posterStrip?: boolean;
+  price?: boolean;
+}
+
+const VIDEO_SITES = ["youtube", "vimeo"];
+const VIDEO_EXTENSIONS = [".mov", ".m4v", ".mp4", ".3gp", ".flv"];
+
+/** A pin is a video when its picture comes from a video site or its file has a video extension anywhere. */
+export function isVideoPin(record: Pick<PinRecord, "pin_image" | "video_file">): boolean {
+  const image = record.pin_image.toLowerCase();
+  const file = record.video_file.toLowerCase();
+  return (
+    VIDEO_SITES.some((site) => image.includes(site)) || VIDEO_EXTENSIONS.some((ext) => file.includes(ext))
+  );
+}
+
+export function markerState(record: Pick<PinRecord, "pin_image" | "video_file">): MarkerState {
+  return isVideoPin(record) ? "play_button" : "play_button1";
+}
+
+/** At most 60 UTF-16 code units are kept; a longer text gets "..." after them. */
+export function shortenDescription(text: string): string {
+  return text.length <= DESCRIPTION_LIMIT ? text : `${text.slice(0, DESCRIPTION_LIMIT)}...`;
+}
+
+/** A price tag is shown only for a price above 0; absent, empty or not a number shows none. */
+export function hasPrice(price: string): boolean {
+  const amount = Number(price);
+  return price.trim() !== "" && Number.isFinite(amount) && amount > 0;
+}
+
+function descriptionText(record: PinRecord, options: PinCardOptions): string | null {
+  const form = options.description ?? (options.variant === "tablet" ? "short" : "none");
+  if (form === "none") return null;
+  return form === "full" ? record.pin_description : shortenDescription(record.pin_description);
+}
+
+function posterStrip(doc: Document, record: PinRecord, options: PinCardOptions): HTMLElement {
+  const avatar =
+    options.avatarAddress?.(record) ??
+    avatarAddress(options.settings, record.user_image, options.avatarForm ?? "other");
+  return h(
+    doc,
+    "div",
+    { class: "pin-card-poster" },
+    h(doc, "img", { class: "pin-card-avatar", src: avatar, alt: "", width: 30, height: 30 }),
+    h(
+      doc,
+      "div",
+      { class: "pin-card-poster-text" },
+      h(doc, "span", { class: "pin-card-username" }, record.username),
+      h(doc, "span", { class: "pin-card-board" }, record.board_name),
+    ),
+  );
+}
+
+export function buildPinCard(doc: Document, record: PinRecord, options: PinCardOptions): HTMLElement {
+  const state = markerState(record);
+  const marker = h(doc, "img", {
+    class: `pin-card-marker ${state}`,
+    src: options.markerPicture ?? PLAY_MARKER_PICTURE,
+    alt: "",
+    hidden: state === "play_button1" && options.marker !== "always",
+  });
+  const picture = h(doc, "img", { class: "pin-card-picture", src: record.pin_image, alt: "" });
+  const tap = h(
+    doc,
+    "button",
+    { class: "pin-card-tap", type: "button", "aria-label": record.pin_description || "Open pin" },
+    picture,
+    marker,
+  );
+  const card = h(doc, "article", { class: "pin-card", "data-pin-id": record.pin_id }, tap);
+  const price =
+    options.price && hasPrice(record.price) ? h(doc, "span", { class: "price" }, `$${record.price}`) : null;
+  if (price && options.variant === "phone") tap.append(price);
+  const description = descriptionText(record, options);
+  if (description !== null) card.append(h(doc, "p", { class: "pin-card-description" }, description));
+  if (price && options.variant === "tablet") card.append(price);
+  if (options.variant === "tablet" && options.posterStrip !== false)
+    card.append(posterStrip(doc, record, options));
+  return card;
+}

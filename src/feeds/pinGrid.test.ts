@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { settle } from "../platform/fake";
+import { type GridMeasure, PinGrid, waitForPictures } from "./pinGrid";
+
+/** A grid of a given width whose cards have the heights written on them. */
+function makeGrid(width: number, options: { ready?: () => Promise<void> } = {}) {
+  const element = document.createElement("div");
+  document.body.append(element);
+  const size = { width };
+  let reads = 0;
+  const measure: GridMeasure = {
+    width: () => size.width,
+    height: (card) => {
+      reads++;
+      return Number(card.dataset.height);
+    },
+  };
+  const grid = new PinGrid(element, {
+    columnWidth: 100,
+    gap: 8,
+    measure,
+    picturesReady: options.ready ?? (() => Promise.resolve()),
+  });
+  return { grid, element, size, reads: () => reads };
+}
+
+function cards(...heights: number[]): HTMLElement[] {
+  return heights.map((height, i) => {
+    const card = document.createElement("div");
+    card.className = "pin-card";
+    card.dataset.pinId = String(i);
+    card.dataset.height = String(height);
+    return card;
+  });
+}
+
+const columnsOf = (list: readonly HTMLElement[]) => list.map((card) => Number(card.dataset.column));
+
+describe("PinGrid", () => {
+  it.each([
+    [99, 1],
+    [100, 1],
+    [207, 1],
+    [208, 2],
+    [316, 3],
+    [1000, 9],
+  ])("fits whole columns: width %i → %i columns", (width, columns) => {
+    expect(makeGrid(width).grid.columnsFor(width)).toBe(columns);
+  });
+
+  it("puts each card under the shortest column and centres the columns", async () => {
+    const { grid, element } = makeGrid(316);
+    const page = cards(50, 30, 40, 10, 10);
+    await grid.append(page);
+    // 3 columns: 50|30|40; the first 10 goes under the 30, the second under the 40.
+    expect(columnsOf(page)).toEqual([0, 1, 2, 1, 2]);
+    // Used width 3*100+2*8 = 316; the first column starts 158 left of the centre.
+    expect(page[0]!.style.transform).toBe("translate(-158px, 0px)");
+    expect(page[3]!.style.transform).toBe("translate(-50px, 38px)");
+    expect(element.style.height).toBe("58px");
+    expect(page.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);
+  });
+
+  it("measures and moves only the new cards of a later page", async () => {
+    const { grid, reads } = makeGrid(316);
+    const first = cards(50, 30, 40);
+    await grid.append(first);
+    const before = first.map((card) => card.style.transform);
+    first[0]!.style.transform = "marked";
+    await grid.append(cards(10, 10), { fade: true });
+    expect(reads()).toBe(5);
+    expect(first[0]!.style.transform).toBe("marked");
+    expect(first.slice(1).map((card) => card.style.transform)).toEqual(before.slice(1));
+    expect(grid.cards.slice(3).every((card) => card.classList.contains("pin-card--fade-in"))).toBe(true);
+    expect(first.some((card) => card.classList.contains("pin-card--fade-in"))).toBe(false);
+  });
+
+  it("lays out again without measuring when the number of columns changes", async () => {
+    const { grid, size, reads } = makeGrid(316);
+    const page = cards(50, 30, 40, 10);
+    await grid.append(page);
+    size.width = 208;
+    grid.relayout();
+    expect(reads()).toBe(4);
+    expect(columnsOf(page)).toEqual([0, 1, 1, 0]);
+    expect(page[2]!.style.transform).toBe("translate(4px, 38px)");
+  });
+
+  it("keeps cards of a hidden grid waiting until it has a width", async () => {
+    const { grid, size } = makeGrid(0);
+    const page = cards(20, 20);
+    await grid.append(page);
+    expect(grid.placedCount).toBe(0);
+    expect(grid.cards).toHaveLength(2);
+    expect(page[0]!.classList.contains("pin-card--pending")).toBe(true);
+    size.width = 316;
+    grid.relayout();
+    expect(grid.placedCount).toBe(2);
+    expect(columnsOf(page)).toEqual([0, 1]);
+  });
+
+  it("places nothing from a page whose pictures arrive after the grid was emptied", async () => {
+    let release!: () => void;
+    const { grid, element } = makeGrid(316, { ready: () => new Promise((r) => (release = r)) });
+    const appended = grid.append(cards(20));
+    grid.clear();
+    release();
+    await appended;
+    expect(grid.placedCount).toBe(0);
+    expect(element.querySelector(".pin-card")).toBeNull();
+  });
+
+  it("shows the empty message once and clear removes it", () => {
+    const { grid, element } = makeGrid(316);
+    grid.showEmptyMessage();
+    grid.showEmptyMessage();
+    expect([...element.querySelectorAll(".pin-grid-empty")].map((p) => p.textContent)).toEqual([
+      "No pins available.",
+    ]);
+    grid.clear();
+    expect(element.querySelector(".pin-grid-empty")).toBeNull();
+  });
+
+  it("tells listeners when cards were placed", async () => {
+    const { grid } = makeGrid(316);
+    let calls = 0;
+    const off = grid.onPlaced(() => calls++);
+    await grid.append(cards(10));
+    off();
+    await grid.append(cards(10));
+    expect(calls).toBe(1);
+  });
+});
+
+describe("waiting for pictures", () => {
+  function cardWith(count: number): { card: HTMLElement; pictures: HTMLImageElement[] } {
+    const card = document.createElement("div");
+    const pictures = Array.from({ length: count }, () => {
+      const img = document.createElement("img");
+      Object.defineProperty(img, "complete", { value: false, configurable: true });
+      card.append(img);
+      return img;
+    });
+    return { card, pictures };
+  }
+
+  it("waits for every picture, a failed one counting as in", async () => {
+    const { card, pictures } = cardWith(2);
+    let done = false;
+    void waitForPictures([card], 60_000).then(() => (done = true));
+    pictures[0]!.dispatchEvent(new Event("load"));
+    await settle();
+    expect(done).toBe(false);
+    pictures[1]!.dispatchEvent(new Event("error"));
+    await settle();
+    expect(done).toBe(true);
+  });
+
+  it("gives up on a picture that never answers", async () => {
+    const { card } = cardWith(1);
+    let done = false;
+    void waitForPictures([card], 5).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(true);
+  });
+});
