@@ -1,5 +1,6 @@
 // Names of the demo videos. The seed copies the project's own short clip
-// (server/demo/clip/) under each of these names into the video folder.
+// (server/demo/clip/demo-clip.mp4, made by makeClip.mjs there) under each of
+// these names into the video folder.
 import { copyFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 
@@ -10,7 +11,7 @@ export const DEMO_VIDEO_NAMES = {
   videoSite: (site: "youtube" | "vimeo") => [`${site}-clip-1.mp4`, `${site}-clip-2.mp4`],
 };
 
-/** The project's demo clip, when it has been made (see server/demo/clip/README.md). */
+/** The project's demo clip, when it has been made. */
 export function demoClipFile(): string | null {
   const file = join(CLIP_FOLDER, "demo-clip.mp4");
   return existsSync(file) ? file : null;

@@ -68,6 +68,27 @@ describe("site addresses", () => {
     expect(answer.body).not.toContain("SQLite format");
   });
 
+  it("serves a real video for every demo video pin", async () => {
+    const feed = await getJson(app, "/android_api/videopage_ipad.php?catid=0&begin=0&limit=100&page=1");
+    const detail = async (id: unknown) =>
+      (await getJson(app, `/android_api/pinviews_ipad.php?pin_id=${id}&user_id=null`)).result[0] ?? {};
+    const addresses = new Set<string>();
+    for (const pin of feed.result) {
+      const record = await detail(pin.pin_id);
+      addresses.add(
+        record.pin_url !== ""
+          ? new URL(String(record.pin_url)).pathname
+          : `/images/corkwise/temp/video_temp/${record.video_file}`,
+      );
+    }
+    expect(addresses.size).toBeGreaterThan(3);
+    for (const path of addresses) {
+      const answer = await app.inject(path);
+      expect(answer.statusCode, path).toBe(200);
+      expect(sniffMedia(answer.rawPayload)?.kind, path).toBe("video");
+    }
+  });
+
   it("shows a pin's public page with its texts escaped", async () => {
     app.db
       .prepare("UPDATE pins SET description = ? WHERE id = 3")
