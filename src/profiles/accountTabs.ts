@@ -10,7 +10,13 @@ export class AccountTabs {
   readonly areas: Record<AccountTab, HTMLElement>;
   private readonly buttons: Record<AccountTab, HTMLButtonElement>;
 
-  constructor(doc: Document, order: readonly AccountTab[], onPress: (tab: AccountTab) => void) {
+  /** `screen` names the areas' ids (`<screen>-pins`, ...): the grids' loaders are filed by id. */
+  constructor(
+    doc: Document,
+    screen: string,
+    order: readonly AccountTab[],
+    onPress: (tab: AccountTab) => void,
+  ) {
     const button = (tab: AccountTab) => {
       const element = h(
         doc,
@@ -32,9 +38,24 @@ export class AccountTabs {
       ...order.map((tab) => this.buttons[tab]),
     );
     this.areas = {
-      pin: h(doc, "div", { class: "pin-grid account-area", "data-area": "pin", hidden: true }),
-      boards: h(doc, "ul", { class: "board-list account-area", "data-area": "boards", hidden: true }),
-      likes: h(doc, "div", { class: "pin-grid account-area", "data-area": "likes", hidden: true }),
+      pin: h(doc, "div", {
+        id: `${screen}-pins`,
+        class: "pin-grid account-area",
+        "data-area": "pin",
+        hidden: true,
+      }),
+      boards: h(doc, "ul", {
+        id: `${screen}-boards`,
+        class: "board-list account-area",
+        "data-area": "boards",
+        hidden: true,
+      }),
+      likes: h(doc, "div", {
+        id: `${screen}-likes`,
+        class: "pin-grid account-area",
+        "data-area": "likes",
+        hidden: true,
+      }),
     };
     this.markActive("pin");
   }
@@ -56,7 +77,7 @@ export class AccountTabs {
   }
 }
 
-/** A centred line of text shown in an empty area. */
+/** A centred line of text shown in an empty list. */
 export function emptyText(doc: Document, text: string): HTMLElement {
-  return h(doc, "p", { class: "empty-text" }, text);
+  return h(doc, "li", { class: "empty-text" }, text);
 }

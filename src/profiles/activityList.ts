@@ -4,7 +4,6 @@
 import { readAll, readTextFields } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { openPinFrom } from "./pinArea";
 import { activitiesAddress } from "./requests";
 
 export const NO_ACTIVITY_PICTURE = "stores/images/no-activity.png";
@@ -19,12 +18,21 @@ export function readActivityRecord(value: unknown): ActivityRecord | null {
   return readTextFields(value, ["pin_id", "pin_image", "useractivity"] as const);
 }
 
-function activityRow(doc: Document, activity: ActivityRecord): HTMLElement {
+/** A row: the pin's picture, which opens the detail popup as a card's does, and the event's text. */
+function activityRow(ctx: AppContext, activity: ActivityRecord): HTMLElement {
+  const doc = ctx.document;
+  const picture = h(
+    doc,
+    "button",
+    { type: "button", class: "activity-picture", "aria-label": "Open pin" },
+    h(doc, "img", { src: activity.pin_image, alt: "", width: 60, height: 60 }),
+  );
+  picture.addEventListener("click", () => ctx.router.show("pinimageshow", activity.pin_id));
   return h(
     doc,
     "li",
     { class: "activity-row", "data-pin-id": activity.pin_id },
-    h(doc, "img", { src: activity.pin_image, alt: "", width: 60, height: 60 }),
+    picture,
     h(doc, "span", { class: "activity-text" }, activity.useractivity),
   );
 }
@@ -53,8 +61,7 @@ export function mountActivityList(ctx: AppContext): void {
         );
         return;
       }
-      list.replaceChildren(...activities.map((activity) => activityRow(doc, activity)));
-      openPinFrom(ctx, list);
+      list.replaceChildren(...activities.map((activity) => activityRow(ctx, activity)));
     });
   });
 }

@@ -37,7 +37,9 @@ describe("board view", () => {
     ctx.router.show("userpinviewpageshow", "13");
     expect(panel.querySelector(".pin-card")).toBeNull();
     await platform.http.pending("boardview_ipad.php").respondJson({ result: [], pincollection: "" });
-    expect(panel.querySelector<HTMLImageElement>("img")!.getAttribute("src")).toBe("stores/images/repin.png");
+    const empty = panel.querySelector<HTMLElement>(".empty-state")!;
+    expect(empty.hidden).toBe(false);
+    expect(empty.querySelector("img")!.getAttribute("src")).toBe("stores/images/repin.png");
     expect(panel.textContent).toBe("No pins available.");
     expect(ctx.store.get("imageArray")).toBe("");
   });
@@ -48,6 +50,7 @@ describe("board view", () => {
       .pending("boardview_ipad.php")
       .respondJson({ result: [pin(4), "x"], pincollection: "4" });
     expect(ctx.store.get("imageArray")).toBeNull();
-    expect(panel.textContent).toBe("");
+    expect(panel.querySelector(".pin-card")).toBeNull();
+    expect(panel.querySelector<HTMLElement>(".empty-state")!.hidden).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 import { readAll, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { showPins } from "./pinArea";
+import { clearPins, showPins } from "./pinArea";
 import { boardViewAddress } from "./requests";
 
 export const EMPTY_BOARD_PICTURE = "stores/images/repin.png";
@@ -11,8 +11,15 @@ export const EMPTY_BOARD_PICTURE = "stores/images/repin.png";
 export function mountBoardView(ctx: AppContext): void {
   const { document: doc, router, store } = ctx;
   const panel = router.panel("UserPinViewPage");
-  const grid = h(doc, "div", { class: "pin-grid board-grid" });
-  panel.append(grid);
+  const grid = h(doc, "div", { id: "board-pins", class: "pin-grid" });
+  const noPins = h(
+    doc,
+    "div",
+    { class: "empty-state", hidden: true },
+    h(doc, "img", { src: EMPTY_BOARD_PICTURE, alt: "", width: 30, height: 30 }),
+    h(doc, "p", {}, "No pins available."),
+  );
+  panel.append(noPins, grid);
 
   router.onShow("userpinviewpageshow", (boardId) => {
     doc.defaultView?.scrollTo?.(0, 0);
@@ -23,21 +30,15 @@ export function mountBoardView(ctx: AppContext): void {
       const pins = readAll(envelope.result, readPinRecord);
       if (pins === null) return;
       store.set("imageArray", envelope.pincollection);
+      noPins.hidden = pins.length > 0;
       if (pins.length === 0) {
-        grid.replaceChildren(
-          h(
-            doc,
-            "div",
-            { class: "empty-state" },
-            h(doc, "img", { src: EMPTY_BOARD_PICTURE, alt: "", width: 30, height: 30 }),
-            h(doc, "p", {}, "No pins available."),
-          ),
-        );
+        clearPins(ctx, grid);
         return;
       }
       store.setJSON("resultset", envelope.result);
       showPins(ctx, grid, pins, "picture");
     });
-    grid.replaceChildren();
+    noPins.hidden = true;
+    clearPins(ctx, grid);
   });
 }

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { attachNextPageLoader } from "../feeds/nextPageLoader";
+import { PinGrid } from "../feeds/pinGrid";
 import { MemoryStorage } from "../platform/fake";
+import { byId } from "../shell/dom";
 import { startTestApp } from "../shell/testApp";
 import { accountAnswer, board, pin } from "./testAnswers";
 
@@ -117,30 +120,28 @@ describe("My account", () => {
       .pending("myaccount_ipad.php")
       .respondJson(accountAnswer({ ...fields, pincollection: "7" }));
     expect(labels(panel)).toEqual(["Boards", "Pins", "Likes"]);
-    expect(area("pin").childElementCount).toBe(0);
+    expect(area("pin").textContent).toBe("");
+    expect(area("pin").querySelector(".pin-card")).toBeNull();
     expect(ctx.store.get("imageArray")).toBeNull();
     expect(ctx.store.get("userinfo")).toBeNull();
   });
 
-  it("writes imageArray only while the step list is empty", async () => {
-    const { ctx, platform, tab } = openAccount();
+  it.each([
+    ["pin", "myaccount_ipad.php"],
+    ["likes", "likes_ipad.php"],
+  ])("writes imageArray from the %s answer only while the step list is empty", async (name, endpoint) => {
+    const { ctx, platform, tab } = openAccount({ store: { accountviewpage: name, imageArray: "1" } });
+    ctx.stepList.load("1"); // the detail view was opened before the answer arrived
     await platform.http
-      .pending("myaccount_ipad.php")
-      .respondJson(accountAnswer({ pincount: 1, result: [pin(3)], pincollection: "3" }));
-    expect(ctx.store.get("imageArray")).toBe("3");
+      .pending(endpoint)
+      .respondJson(accountAnswer({ pincount: 1, likecount: 1, result: [pin(8)], pincollection: "8" }));
+    expect(ctx.store.get("imageArray")).toBe("1");
 
-    tab("likes").click();
-    ctx.stepList.load("3"); // the detail view was opened before the likes answer arrived
-    await platform.http
-      .pending("likes_ipad.php")
-      .respondJson(accountAnswer({ likecount: 1, result: [pin(8)], pincollection: "8" }));
-    expect(ctx.store.get("imageArray")).toBe("3");
-
-    tab("likes").click(); // opening the tab empties the step list again
+    tab(name).click(); // opening the tab empties the step list again
     expect(ctx.stepList.isEmpty()).toBe(true);
     await platform.http
-      .pending("likes_ipad.php")
-      .respondJson(accountAnswer({ likecount: 1, result: [pin(8)], pincollection: "8" }));
+      .pending(endpoint)
+      .respondJson(accountAnswer({ pincount: 1, likecount: 1, result: [pin(8)], pincollection: "8" }));
     expect(ctx.store.get("imageArray")).toBe("8");
   });
 
@@ -244,7 +245,8 @@ describe("My account", () => {
     tab("likes").click();
     await platform.http.pending("likes_ipad.php").fail();
     expect(labels(panel)).toEqual(["0 Board", "1 Pins", "0 Like"]);
-    expect(area("likes").childElementCount).toBe(0);
+    expect(area("likes").textContent).toBe("");
+    expect(area("likes").querySelector(".pin-card")).toBeNull();
   });
 
   it("opens the followers and followings screens", () => {
@@ -255,5 +257,51 @@ describe("My account", () => {
     expect(ctx.router.current).toBe("followerspageshow");
     button("Followings").click();
     expect(ctx.router.current).toBe("followingspageshow");
+  });
+});
+
+describe("My account's cards and pages", () => {
+  it.each([
+    ["tablet", "pin", "myaccount_ipad.php", "http://site.test/raw/a.jpg"],
+    [
+      "tablet",
+      "likes",
+      "likes_ipad.php",
+      "http://site.test/images/corkwise/avatars/http://site.test/raw/a.jpg",
+    ],
+    ["phone", "pin", "myaccount_ipad.php", null],
+    ["phone", "likes", "likes_ipad.php", null],
+  ] as const)(
+    "on the %s, the %s cards show the poster's avatar %s",
+    async (variant, tab, endpoint, avatar) => {
+      const { platform, area } = openAccount({ variant, store: { accountviewpage: tab } });
+      const record = pin(1, { user_image: "http://site.test/raw/a.jpg" });
+      await platform.http
+        .pending(endpoint)
+        .respondJson(accountAnswer({ pincount: 1, likecount: 1, result: [record] }));
+      const card = area(tab).querySelector(".pin-card")!;
+      expect(card.querySelector(".pin-card-avatar")?.getAttribute("src") ?? null).toBe(avatar);
+      expect(card.textContent?.includes("poster")).toBe(variant === "tablet");
+    },
+  );
+
+  it("stops the latest feed's loader, points navpage at its first page and loads further pages", () => {
+    const { ctx, root } = startTestApp({ store: SIGNED_IN });
+    const latest = attachNextPageLoader(ctx, {
+      grid: PinGrid.for(ctx, byId(root, "container")),
+      firstPageAddress: "http://site.test/android_api/pinnewcollection_ipad.php?page=1",
+      buildCards: () => [],
+    });
+    ctx.router.show("accountviewpageshow");
+    const tab = (name: string) =>
+      root.querySelector<HTMLButtonElement>(`#accountviewpage [data-tab="${name}"]`)!;
+    expect(latest.active).toBe(false);
+    expect(root.querySelector("#navpage")!.getAttribute("href")).toBe(
+      "http://site.test/android_api/myaccount_ipad.php?begin=0&limit=15&userId=5&page=1",
+    );
+    expect(ctx.loaders.get("myaccount-pins")?.active).toBe(true);
+    tab("likes").click();
+    expect(root.querySelector("#navpage")!.getAttribute("href")).toContain("likes_ipad.php");
+    expect(ctx.loaders.get("myaccount-likes")?.active).toBe(true);
   });
 });

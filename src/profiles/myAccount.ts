@@ -8,7 +8,14 @@ import { h } from "../shell/dom";
 import { type AccountTab, isZero, readAccountAnswer, rememberedTab, tabLabels } from "./accountAnswer";
 import { AccountTabs, emptyText } from "./accountTabs";
 import { boardRows } from "./boardRows";
-import { type CardStyle, showPins, startNextPages, stopNextPages } from "./pinArea";
+import {
+  type CardStyle,
+  clearPins,
+  showNoPins,
+  showPins,
+  startNextPages,
+  stopLatestNextPages,
+} from "./pinArea";
 import { accountListAddress } from "./requests";
 import { UserHeader } from "./userHeader";
 
@@ -22,7 +29,7 @@ export function mountMyAccount(ctx: AppContext): void {
   const { document: doc, router, store } = ctx;
   const panel = router.panel("accountviewpage");
   const header = new UserHeader(doc);
-  const tabs = new AccountTabs(doc, ["boards", "pin", "likes"], (tab) => open(tab));
+  const tabs = new AccountTabs(doc, "myaccount", ["boards", "pin", "likes"], (tab) => open(tab));
   const userListButton = (text: string, operation: "followerspageshow" | "followingspageshow") => {
     const button = h(doc, "button", { type: "button", class: "user-list-button" }, text);
     button.addEventListener("click", () => router.show(operation));
@@ -61,7 +68,7 @@ export function mountMyAccount(ctx: AppContext): void {
     store.set("accountviewpage", "pin");
     const address = accountListAddress(ctx.settings, "myaccount_ipad.php", signedInUser());
     tabs.showArea("pin");
-    tabs.areas.pin.replaceChildren();
+    clearPins(ctx, tabs.areas.pin);
     ctx.service.load(address, (envelope) => pinsAnswer(envelope));
     startNextPages(ctx, tabs.areas.pin, address, pinCards);
   };
@@ -73,7 +80,7 @@ export function mountMyAccount(ctx: AppContext): void {
     if (ctx.stepList.isEmpty()) store.set("imageArray", answer.pincollection);
     showAccount(answer.user, tabLabels(answer.counts, "Board"));
     if (isZero(answer.counts.pincount)) {
-      tabs.areas.pin.replaceChildren(emptyText(doc, NO_PINS));
+      showNoPins(ctx, tabs.areas.pin, NO_PINS);
       return;
     }
     store.setJSON("myaclist", envelope.result);
@@ -109,7 +116,7 @@ export function mountMyAccount(ctx: AppContext): void {
     const address = accountListAddress(ctx.settings, "likes_ipad.php", signedInUser());
     tabs.showArea("likes");
     if (ctx.variant === "phone") ctx.loading.show("Loading...");
-    tabs.areas.likes.replaceChildren();
+    clearPins(ctx, tabs.areas.likes);
     ctx.service.load(address, (envelope) => likesAnswer(envelope));
     startNextPages(ctx, tabs.areas.likes, address, likeCards);
   };
@@ -122,7 +129,7 @@ export function mountMyAccount(ctx: AppContext): void {
     showAccount(answer.user, tabLabels(answer.counts, "Board"));
     if (ctx.variant === "phone") ctx.loading.hide();
     if (isZero(answer.counts.likecount)) {
-      tabs.areas.likes.replaceChildren(emptyText(doc, NO_LIKES));
+      showNoPins(ctx, tabs.areas.likes, NO_LIKES);
       return;
     }
     showPins(ctx, tabs.areas.likes, answer.items, likeCards);
@@ -130,8 +137,7 @@ export function mountMyAccount(ctx: AppContext): void {
 
   const openers: Record<AccountTab, () => void> = { pin: openPins, boards: openBoards, likes: openLikes };
   const open = (tab: AccountTab) => {
-    // The latest feed's loader and this screen's other grid stop watching the scrolling.
-    stopNextPages(ctx, [tabs.areas.pin, tabs.areas.likes]);
+    stopLatestNextPages(ctx);
     tabs.markActive(tab);
     openers[tab]();
   };

@@ -1,42 +1,81 @@
-// PROVISIONAL: stands in for the feeds module's card, grid and loader until they land.
+// How this area's screens draw pins: the shared pin card, grid, next-page
+// loader and detail popup of the feeds, with the card each screen asks for.
+import { attachNextPageLoader } from "../feeds/nextPageLoader";
+import { buildPinCard, type PinCardOptions } from "../feeds/pinCard";
+import { PinGrid } from "../feeds/pinGrid";
+import { showMyPopup } from "../pin/showMyPopup";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
-import { h } from "../shell/dom";
 
+/**
+ * full: picture, marker, description and poster strip, the avatar by the
+ * avatar rule; full-direct-avatar: the same with `user_image` used as the
+ * avatar's address as it comes; picture: the picture and the marker only.
+ */
 export type CardStyle = "full" | "full-direct-avatar" | "picture";
 
-export function showPins(
-  ctx: AppContext,
-  area: HTMLElement,
-  pins: readonly PinRecord[],
-  _style: CardStyle,
-): void {
-  const doc = ctx.document;
-  area.replaceChildren(
-    ...pins.map((pin) =>
-      h(
-        doc,
-        "div",
-        { class: "pin-card", "data-pin-id": pin.pin_id },
-        h(doc, "img", { src: pin.pin_image, alt: "" }),
-      ),
-    ),
-  );
-  openPinFrom(ctx, area);
+function cardOptions(ctx: AppContext, style: CardStyle): PinCardOptions {
+  // The card's variant decides its contents: these screens choose the
+  // contents themselves, on either layout variant.
+  if (style === "picture") return { variant: "phone", settings: ctx.settings };
+  const full: PinCardOptions = { variant: "tablet", settings: ctx.settings, description: "short" };
+  return style === "full" ? full : { ...full, avatarAddress: (record) => record.user_image };
 }
 
+function buildCards(ctx: AppContext, pins: readonly PinRecord[], style: CardStyle): HTMLElement[] {
+  const options = cardOptions(ctx, style);
+  return pins.map((pin) => buildPinCard(ctx.document, pin, options));
+}
+
+/** Empties a grid: its cards and any empty-state text; a loader attached to it stays. */
+export function clearPins(ctx: AppContext, element: HTMLElement): void {
+  PinGrid.for(ctx, element).clear();
+}
+
+/** Shows a centred text in an emptied grid. */
+export function showNoPins(ctx: AppContext, element: HTMLElement, text: string): void {
+  const grid = PinGrid.for(ctx, element);
+  grid.clear();
+  grid.showEmptyMessage(text);
+}
+
+/**
+ * Draws one answer's pins in answer order, in place of what the grid held,
+ * so that two answers never show a pin twice; the grid is laid out once the
+ * pictures have loaded and every card opens the detail popup.
+ */
+export function showPins(
+  ctx: AppContext,
+  element: HTMLElement,
+  pins: readonly PinRecord[],
+  style: CardStyle,
+): void {
+  const grid = PinGrid.for(ctx, element);
+  grid.clear();
+  void grid.append(buildCards(ctx, pins, style));
+  showMyPopup(ctx, element);
+}
+
+/**
+ * Points `navpage` at the grid's first page and lets the grid load pages 2,
+ * 3, ... as the user nears its end.
+ */
 export function startNextPages(
-  _ctx: AppContext,
-  _area: HTMLElement,
-  _firstPage: string,
-  _style: CardStyle,
-): void {}
+  ctx: AppContext,
+  element: HTMLElement,
+  firstPage: string,
+  style: CardStyle,
+): void {
+  ctx.root.querySelector<HTMLAnchorElement>("#navpage")?.setAttribute("href", firstPage);
+  attachNextPageLoader(ctx, {
+    grid: PinGrid.for(ctx, element),
+    firstPageAddress: firstPage,
+    buildCards: (records) => buildCards(ctx, records, style),
+  });
+  showMyPopup(ctx, element);
+}
 
-export function stopNextPages(_ctx: AppContext, _areas: readonly HTMLElement[]): void {}
-
-export function openPinFrom(ctx: AppContext, area: HTMLElement): void {
-  for (const picture of area.querySelectorAll<HTMLElement>("[data-pin-id] img")) {
-    const id = picture.closest<HTMLElement>("[data-pin-id]")?.dataset.pinId ?? "";
-    picture.onclick = () => ctx.router.show("pinimageshow", id);
-  }
+/** The latest feed stops loading pages while another screen holds the window. */
+export function stopLatestNextPages(ctx: AppContext): void {
+  ctx.loaders.stop("container");
 }

@@ -8,7 +8,7 @@ import { type AccountTab, isZero, readAccountAnswer, rememberedTab, tabLabels } 
 import { AccountTabs, emptyText } from "./accountTabs";
 import { boardRows } from "./boardRows";
 import { FollowControls } from "./followControls";
-import { showPins, startNextPages, stopNextPages } from "./pinArea";
+import { clearPins, showNoPins, showPins, startNextPages, stopLatestNextPages } from "./pinArea";
 import { accountListAddress } from "./requests";
 import { UserHeader } from "./userHeader";
 
@@ -21,7 +21,7 @@ export function mountProfile(ctx: AppContext): void {
   const panel = router.panel("userdetailsviewpage");
   const follow = new FollowControls(ctx);
   const header = new UserHeader(doc, follow.follow, follow.unfollow);
-  const tabs = new AccountTabs(doc, ["pin", "boards", "likes"], (tab) => open(tab));
+  const tabs = new AccountTabs(doc, "profile", ["pin", "boards", "likes"], (tab) => open(tab));
   panel.append(header.element, tabs.bar, tabs.areas.pin, tabs.areas.boards, tabs.areas.likes);
 
   const shownUser = () => store.get("followid") ?? "null";
@@ -37,7 +37,7 @@ export function mountProfile(ctx: AppContext): void {
       store.get("userId") ?? "null",
     );
     tabs.showArea("pin");
-    tabs.areas.pin.replaceChildren();
+    clearPins(ctx, tabs.areas.pin);
     ctx.service.load(address, (envelope) => pinsAnswer(envelope, shown));
     startNextPages(ctx, tabs.areas.pin, address, "full-direct-avatar");
   };
@@ -54,7 +54,7 @@ export function mountProfile(ctx: AppContext): void {
     tabs.setLabels(tabLabels(answer.counts, "Board"));
     tabs.showArea("pin");
     store.setJSON("myaclist", envelope.result);
-    if (isZero(answer.counts.pincount)) tabs.areas.pin.replaceChildren(emptyText(doc, NO_PINS));
+    if (isZero(answer.counts.pincount)) showNoPins(ctx, tabs.areas.pin, NO_PINS);
     else showPins(ctx, tabs.areas.pin, answer.items, "full-direct-avatar");
   };
 
@@ -89,7 +89,7 @@ export function mountProfile(ctx: AppContext): void {
     store.set("userviewpage", "likes");
     const address = accountListAddress(ctx.settings, "likes_ipad.php", shownUser());
     tabs.showArea("likes");
-    tabs.areas.likes.replaceChildren();
+    clearPins(ctx, tabs.areas.likes);
     ctx.service.load(address, (envelope) => likesAnswer(envelope));
     startNextPages(ctx, tabs.areas.likes, address, "full");
   };
@@ -102,13 +102,13 @@ export function mountProfile(ctx: AppContext): void {
     if (ctx.stepList.isEmpty()) store.set("imageArray", answer.pincollection);
     store.set("userviewpage", "likes");
     tabs.setLabels(tabLabels(answer.counts, "Boards"));
-    if (isZero(answer.counts.likecount)) tabs.areas.likes.replaceChildren(emptyText(doc, NO_LIKES));
+    if (isZero(answer.counts.likecount)) showNoPins(ctx, tabs.areas.likes, NO_LIKES);
     else showPins(ctx, tabs.areas.likes, answer.items, "full");
   };
 
   const openers: Record<AccountTab, () => void> = { pin: openPins, boards: openBoards, likes: openLikes };
   const open = (tab: AccountTab) => {
-    stopNextPages(ctx, [tabs.areas.pin, tabs.areas.likes]);
+    stopLatestNextPages(ctx);
     tabs.markActive(tab);
     openers[tab]();
   };
