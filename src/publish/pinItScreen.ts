@@ -22,6 +22,8 @@ export function bookmarkletText(settings: AppContext["settings"]): string {
 
 export function buildPinItScreen(ctx: AppContext): void {
   const doc = ctx.document;
+  // The help screen takes over the window: the latest grid stops asking for pages.
+  ctx.router.onShow("pinitpageshow", () => ctx.loaders.stop("container"));
   const group = (heading: string, ...lines: (string | HTMLElement)[]) =>
     h(
       doc,
