@@ -32,7 +32,10 @@ export function clearSiteData(dataDir: string): void {
 /** Opens (creating when needed) the database in the data folder. */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  for (const folder of Object.values(mediaFolders(dataDir))) mkdirSync(folder, { recursive: true });
+  const folders = mediaFolders(dataDir);
+  // Uploads that were still arriving when the site last stopped are dropped.
+  rmSync(folders.incoming, { recursive: true, force: true });
+  for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true });
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
