@@ -1,5 +1,10 @@
 import "./feeds.css";
 import type { AppContext } from "../shell/context";
+import { mountCategoryFeed } from "./categoryFeed";
+import { mountLatestFeed } from "./latestFeed";
 
 /** Builds this area's screens into their panels and registers their show hooks. */
-export function mountFeeds(_ctx: AppContext): void {}
+export function mountFeeds(ctx: AppContext): void {
+  mountLatestFeed(ctx);
+  mountCategoryFeed(ctx);
+}

@@ -111,7 +111,7 @@ export class NextPageLoader {
     });
     this.footer = h(doc, "div", { class: "next-page" }, marker, this.spinner);
     options.grid.element.append(this.footer);
-    this.watch = deps.watch(marker, options.extraDistance ?? DEFAULT_DISTANCE, () => void this.near());
+    this.watch = deps.watch(marker, this.distance, () => void this.near());
     // The end moves whenever cards are placed; it may still be within reach.
     this.stopPlacedListener = options.grid.onPlaced(() => this.watch.recheck());
   }
@@ -120,6 +120,11 @@ export class NextPageLoader {
 
   get active(): boolean {
     return !this.stopped && !this.finished;
+  }
+
+  /** How far before the end of the grid loading starts, in pixels. */
+  get distance(): number {
+    return this.options.extraDistance ?? DEFAULT_DISTANCE;
   }
 
   /** The page the loader will ask for next. */

@@ -1,0 +1,35 @@
+// What every feed does with its first page's answer before drawing it: read
+// every record (one unreadable record makes the whole answer a failed load,
+// which changes nothing), and build the cards in the order of the answer.
+import type { ServiceEnvelope } from "../service/envelope";
+import { type PinRecord, readAll, readPinRecord } from "../service/records";
+
+export interface FirstPage {
+  records: PinRecord[];
+  count: unknown;
+  pincollection: string;
+}
+
+/** The answer's pins, or null when any record is unreadable. */
+export function readFirstPage(envelope: ServiceEnvelope): FirstPage | null {
+  const records = readAll(envelope.result, readPinRecord);
+  if (!records) return null;
+  return { records, count: envelope.count, pincollection: envelope.pincollection };
+}
+
+/**
+ * Counts the openings of one feed, so that an answer to an opening that a
+ * later opening of the same feed has replaced (its grid emptied again) is
+ * dropped instead of being drawn a second time into the new grid.
+ */
+export class Openings {
+  private latest = 0;
+
+  next(): number {
+    return ++this.latest;
+  }
+
+  isCurrent(opening: number): boolean {
+    return opening === this.latest;
+  }
+}
