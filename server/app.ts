@@ -15,6 +15,11 @@
 //   - `app.site.providerVerifiers.set("facebook" | "twitter", check)` lets a
 //     sign-in provider confirm the identities that facebooklogin.php and
 //     twitterlogin.php receive (see server/routes/accounts.ts).
+//   - `createUser(db, {...})` and `uniqueUsername(db, wanted)` from
+//     server/routes/accounts.ts make accounts (for example a Twitter user's,
+//     with `twitterId`), active at once; user ids start at 2.
+//   - `app.site.standInProviders` says whether the stand-in sign-in providers
+//     are wanted (BLUNDERLY_STAND_IN_PROVIDERS=1).
 //   - Any POST raises `app.site.version`, which drops the cached feed answers.
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
