@@ -1,5 +1,6 @@
 // How this area's screens draw pins: the shared pin card, grid, next-page
 // loader and detail popup of the feeds, with the card each screen asks for.
+import { setNavPage } from "../feeds/navPage";
 import { attachNextPageLoader } from "../feeds/nextPageLoader";
 import { buildPinCard, type PinCardOptions } from "../feeds/pinCard";
 import { PinGrid } from "../feeds/pinGrid";
@@ -42,7 +43,8 @@ export function showNoPins(ctx: AppContext, element: HTMLElement, text: string):
 /**
  * Draws one answer's pins in answer order, in place of what the grid held,
  * so that two answers never show a pin twice; the grid is laid out once the
- * pictures have loaded and every card opens the detail popup.
+ * pictures have loaded (which ends the loading indicator, as every grid's
+ * layout does) and every card opens the detail popup.
  */
 export function showPins(
   ctx: AppContext,
@@ -52,7 +54,7 @@ export function showPins(
 ): void {
   const grid = PinGrid.for(ctx, element);
   grid.clear();
-  void grid.append(buildCards(ctx, pins, style));
+  void grid.append(buildCards(ctx, pins, style)).then(() => ctx.loading.hide());
   showMyPopup(ctx, element);
 }
 
@@ -66,7 +68,7 @@ export function startNextPages(
   firstPage: string,
   style: CardStyle,
 ): void {
-  ctx.root.querySelector<HTMLAnchorElement>("#navpage")?.setAttribute("href", firstPage);
+  setNavPage(ctx, firstPage);
   attachNextPageLoader(ctx, {
     grid: PinGrid.for(ctx, element),
     firstPageAddress: firstPage,
