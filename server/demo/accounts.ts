@@ -9,7 +9,9 @@
 // password "<name>-pass" (for example alice@blunderly.local / alice-pass).
 // The demo account follows alice and chloe and is followed by alice, bruno
 // and grace; it does not follow bruno. "pending@blunderly.local" has never
-// activated its account, so its sign-in is answered with code 0.
+// activated its account, so its sign-in is answered with code 0. kalani has
+// no boards and no pins (but likes some); jonas and kalani have no avatar of
+// their own. The category "Science" has no pins.
 
 export interface DemoUser {
   id: number;

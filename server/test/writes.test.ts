@@ -280,6 +280,12 @@ describe("writes", () => {
     expect(tableCounts(app)).toEqual(before);
   });
 
+  it("accepts an upload far larger than a form body may be", async () => {
+    const answer = await upload(app, cookie, Buffer.concat([JPEG, Buffer.alloc(3 * 1024 * 1024, 1)]));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toMatch(/\.jpg$/);
+  });
+
   it("refuses an upload without a session", async () => {
     const body = multipart(JPEG);
     const answer = await app.inject({ method: "POST", url: `${API}upload_ipad.php`, ...body });
