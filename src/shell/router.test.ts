@@ -45,7 +45,7 @@ describe("show operations", () => {
     const { ctx, root } = startTestApp();
     ctx.router.show("pinviewcontentshow", "4");
     ctx.router.show("pinimageshow", "77");
-    expect(visiblePanels(root)).toEqual(["pinviewcontent"]);
+    expect(visiblePanels(root)).toEqual(["pinviewcontent", "pin-detail-page"]);
     expect(ctx.router.current).toBe("pinimageshow");
   });
 
