@@ -1,0 +1,158 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { DEMO_ACCOUNT } from "../server/demo/accounts";
+import { expect, openAccepted, signInAs, test } from "./fixtures";
+import { drawPng, recordWebm, withDuration, withoutDuration } from "./media";
+
+/** A user of its own for each publishing journey, so that its new pin is surely the first. */
+async function registerUser(request: APIRequestContext): Promise<{ email: string; password: string }> {
+  const name = `pub${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const password = `${name}-pass`;
+  const answer = await request.post("android_api/signup_ipad.php", {
+    form: {
+      user_name: name,
+      user_firstname: "Pin",
+      user_lastname: "Publisher",
+      user_email: `${name}@blunderly.local`,
+      signuppassword: password,
+      confirm_password: password,
+    },
+  });
+  expect(await answer.text()).toContain("created");
+  return { email: `${name}@blunderly.local`, password };
+}
+
+async function openUploadScreen(page: Page, startPage: string): Promise<void> {
+  await openAccepted(page, startPage);
+  await page.locator("#header-user").click();
+  await page.locator("#user-menu").getByText("Upload", { exact: true }).click();
+  await expect(page.locator("#pinimagepage")).toBeVisible();
+  await expect(page.locator("#upload-placeholder")).toHaveJSProperty("hidden", false);
+}
+
+/** Waits for the message box to say `text` and dismisses it. */
+async function dismissMessage(page: Page, text: string): Promise<void> {
+  const box = page.locator("#message-box");
+  await expect(box.locator(".platform-box-message")).toHaveText(text);
+  await box.getByRole("button", { name: "OK" }).click();
+  await expect(box).toBeHidden();
+}
+
+async function pickFile(
+  page: Page,
+  source: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#pinimagepage").getByRole("button", { name: source }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The preview shows a decoded picture of this page's own making. */
+async function expectPreviewDrawn(page: Page): Promise<void> {
+  const preview = page.locator("#upload-preview");
+  await expect(preview).toBeVisible();
+  await expect(page.locator("#upload-placeholder")).toHaveJSProperty("hidden", true);
+  expect(await preview.getAttribute("src")).toMatch(/^blob:/);
+  await expect
+    .poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+/** Creates a board in the first offered category, chooses it, describes the pin and publishes it. */
+async function createBoardAndPublish(page: Page, description: string): Promise<string> {
+  const screen = page.locator("#pinimagepage");
+  await screen.getByText("Create New Board", { exact: true }).click();
+  const categories = screen.locator('select[name="createboardname"] option');
+  await expect.poll(() => categories.count()).toBeGreaterThan(1);
+  await screen.locator('select[name="createboardname"]').selectOption({ index: 1 });
+  const boardName = `Board ${Math.random().toString(36).slice(2, 8)}`;
+  await screen.locator('input[name="nameboard"]').fill(boardName);
+  await screen.getByRole("button", { name: "Create" }).click();
+  await dismissMessage(page, "Board created successfully.");
+  await screen.locator('select[name="boardname"]').selectOption({ label: boardName });
+  await screen.locator('textarea[name="pindescription"]').fill(description);
+
+  const upload = page.waitForResponse((r) => /(upload_ipad|video_upload)\.php$/.test(r.url()));
+  await screen.getByRole("button", { name: "Publish" }).click();
+  await expect(page.locator("#publish-wait")).toBeVisible();
+  const stored = (await (await upload).text()).trim();
+  await dismissMessage(page, "Your pin has been uploaded.");
+  await expect(page.locator("#publish-wait")).toBeHidden();
+  return stored;
+}
+
+test("a photo from the library becomes a pin on a new board, first on My account", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
+  const user = await registerUser(page.request);
+  await signInAs(page, user.email, user.password);
+  await openUploadScreen(page, startPage);
+  await pickFile(page, "Choose Photo", {
+    name: "beach.png",
+    mimeType: "image/png",
+    buffer: await drawPng(page, "Beach day"),
+  });
+  await expectPreviewDrawn(page);
+
+  const stored = await createBoardAndPublish(page, "Beach day, drawn by the test");
+  expect(stored).toMatch(/\.png$/);
+  await expect(page.locator("#accountviewpage")).toBeVisible();
+  const first = page.locator("#accountviewpage .pin-card").first();
+  await expect(first.locator("img").first()).toHaveAttribute(
+    "src",
+    new RegExp(`${stored.replace(".", "\\.")}$`),
+  );
+  await expect(page.locator("#accountviewpage .pin-card")).toHaveCount(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a short recorded video is checked, previewed by its thumbnail and published", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
+  const user = await registerUser(page.request);
+  await signInAs(page, user.email, user.password);
+  await openUploadScreen(page, startPage);
+  // A recording whose header tells no duration: the service must find it out.
+  const video = withoutDuration(await recordWebm(page, 1500));
+  await pickFile(page, "Choose Video", { name: "clip.webm", mimeType: "video/webm", buffer: video });
+  await expectPreviewDrawn(page);
+
+  const stored = await createBoardAndPublish(page, "A short clip");
+  expect(stored).toMatch(/\.webm$/);
+  await expect(page.locator("#accountviewpage")).toBeVisible();
+  const first = page.locator("#accountviewpage .pin-card").first();
+  await expect(first.locator("img").first()).toHaveAttribute(
+    "src",
+    new RegExp(stored.replace(/\.webm$/, "")),
+  );
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a video longer than 30 seconds is refused and the earlier photo stays", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
+  await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await openUploadScreen(page, startPage);
+  await pickFile(page, "Choose Photo", {
+    name: "first.png",
+    mimeType: "image/png",
+    buffer: await drawPng(page, "Kept"),
+  });
+  await expectPreviewDrawn(page);
+  const photo = await page.locator("#upload-preview").getAttribute("src");
+
+  const long = withDuration(await recordWebm(page, 600), 31);
+  await pickFile(page, "Take Video", { name: "long.webm", mimeType: "video/webm", buffer: long });
+  await dismissMessage(page, "Maximum Video duration is 30s");
+  // Offered again to the service, which cannot shorten it and refuses it.
+  await expect(page.locator("#message-box")).toBeHidden();
+  await expect(page.locator("#upload-preview")).toHaveAttribute("src", photo!);
+
+  expect(consoleErrors).toEqual([]);
+});
