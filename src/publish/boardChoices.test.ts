@@ -95,7 +95,7 @@ describe("creating a board", () => {
     t.field<HTMLSelectElement>("createboardname").value = category;
     t.button("Create").click();
     expect(t.platform.messageBox.calls.map((c) => [c.message, c.title])).toEqual([[message, title]]);
-    expect(t.platform.http.matching("board_ipad.php")).toHaveLength(0);
+    expect(t.sentSinceOpen("board_ipad.php")).toHaveLength(0);
   });
 
   it.each([
@@ -116,7 +116,7 @@ describe("creating a board", () => {
     expect(t.field<HTMLInputElement>("nameboard").value).toBe("   ");
     expect(t.field<HTMLSelectElement>("createboardname").value).toBe("2");
     const created = message === "Board created successfully.";
-    expect(t.platform.http.matching(BOARDS_URL)).toHaveLength(created ? 2 : 1);
+    expect(t.sentSinceOpen(BOARDS_URL)).toHaveLength(created ? 2 : 1);
     if (created) {
       expect(t.field<HTMLSelectElement>("boardname").value).toBe("");
       await t.request(BOARDS_URL).respondJson({

@@ -167,7 +167,7 @@ describe("opening the upload screen", () => {
   it("while signed out opens the login screen and loads nothing; after sign-in it returns", async () => {
     const t = openUploadScreen({ signedIn: false, variant: "tablet" });
     expect(t.ctx.router.phistory.slice(-2)).toEqual(["pinimagepageshow", "loginpageshow"]);
-    expect(t.platform.http.matching("category.php")).toHaveLength(0);
+    expect(t.sentSinceOpen("category.php")).toHaveLength(0);
     expect(t.root.querySelector<HTMLImageElement>("#upload-placeholder")!.getAttribute("src")).toBe(
       "stores/images/nopinimage.png",
     );
@@ -175,6 +175,6 @@ describe("opening the upload screen", () => {
     t.ctx.router.returnAfterSignIn();
     expect(t.ctx.router.current).toBe("pinimagepageshow");
     expect(t.root.querySelector<HTMLElement>("#pinimagepage")!.hidden).toBe(false);
-    expect(t.platform.http.matching("category.php")).toHaveLength(2);
+    expect(t.sentSinceOpen("category.php")).toHaveLength(2);
   });
 });

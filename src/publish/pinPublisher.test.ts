@@ -81,7 +81,7 @@ describe("publishing a pin", () => {
     await settle();
     expect(t.wait().hidden).toBe(true);
     expect(t.platform.messageBox.calls).toHaveLength(0);
-    expect(t.platform.http.matching("addpins_ipad.php")).toHaveLength(0);
+    expect(t.sentSinceOpen("addpins_ipad.php")).toHaveLength(0);
     await tapPublish(t);
     const uploads = t.platform.native.of("FileUploader", "uploadByUri");
     expect(uploads).toHaveLength(2);
@@ -128,4 +128,17 @@ describe("publishing a pin", () => {
     await tapPublish(t);
     expect(t.platform.native.of("FileUploader", "uploadByUri")).toHaveLength(2);
   });
+
+  it.each(["pindescription", "nameboard"])(
+    "the Enter key in %s neither sends nor starts a new line",
+    async (name) => {
+      const t = await readyToPublish();
+      const enter = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+      t.field(name).dispatchEvent(enter);
+      expect(enter.defaultPrevented).toBe(true);
+      await vi.advanceTimersByTimeAsync(PUBLISH_DELAY_MS);
+      expect(t.platform.native.of("FileUploader", "uploadByUri")).toHaveLength(0);
+      expect(t.sentSinceOpen("board_ipad.php")).toHaveLength(0);
+    },
+  );
 });

@@ -14,8 +14,10 @@ export interface UploadTest extends TestApp {
   field<T extends HTMLElement>(name: string): T;
   preview(): HTMLImageElement;
   wait(): HTMLElement;
-  /** The one unanswered request to exactly this address. */
+  /** The one unanswered request to exactly this address, sent since the screen opened. */
   request(url: string): PendingRequest;
+  /** Requests since the screen opened whose address contains the text. */
+  sentSinceOpen(part: string): PendingRequest[];
   /** Answers the last call of a FileUploader action. */
   answer(action: string, report: unknown): Promise<void>;
   lastCall(action: string): unknown[];
@@ -33,6 +35,8 @@ export function openUploadScreen(options: { variant?: Variant; signedIn?: boolea
   });
   const { ctx, platform, root } = app;
   const panel = root.querySelector<HTMLElement>("#pinimagepage")!;
+  // Start-up sends requests of its own (the side menu's categories, the home feed).
+  const before = platform.http.requests.length;
   const test: UploadTest = {
     ...app,
     button(label) {
@@ -46,10 +50,11 @@ export function openUploadScreen(options: { variant?: Variant; signedIn?: boolea
     preview: () => panel.querySelector<HTMLImageElement>("#upload-preview")!,
     wait: () => panel.querySelector<HTMLElement>("#publish-wait")!,
     request(url) {
-      const found = platform.http.requests.filter((r) => !r.answered && r.url === url);
+      const found = test.sentSinceOpen(url).filter((r) => !r.answered && r.url === url);
       expect(found).toHaveLength(1);
       return found[0]!;
     },
+    sentSinceOpen: (part) => platform.http.requests.slice(before).filter((r) => r.url.includes(part)),
     lastCall(action) {
       const calls = platform.native.of("FileUploader", action);
       expect(calls.length).toBeGreaterThan(0);

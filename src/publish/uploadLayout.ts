@@ -1,6 +1,7 @@
 // The upload screen's elements, top to bottom: the four media sources, the
 // picture area, the collapsible "Create New Board" section, the board choice,
 // the description and "Publish"; and the publish waiting box.
+import { ignoreEnter } from "../pin/fields";
 import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";
 
@@ -37,14 +38,6 @@ export interface UploadLayout {
   publishWait: HTMLElement;
 }
 
-/** The Enter key neither sends anything nor starts a new line. */
-function ignoreEnter<T extends HTMLElement>(field: T): T {
-  field.addEventListener("keydown", (event) => {
-    if (event.key === "Enter") event.preventDefault();
-  });
-  return field;
-}
-
 export function buildUploadLayout(doc: Document, panel: HTMLElement, variant: Variant): UploadLayout {
   const sources = {} as Record<MediaSource, HTMLButtonElement>;
   const sourceBar = h(doc, "div", { class: "upload-sources" });
@@ -63,14 +56,12 @@ export function buildUploadLayout(doc: Document, panel: HTMLElement, variant: Va
     hidden: true,
   });
 
-  const boardNameEntry = ignoreEnter(
-    h(doc, "input", {
-      type: "text",
-      name: "nameboard",
-      placeholder: "Enter new board name",
-      class: "new-board-name",
-    }),
-  );
+  const boardNameEntry = h(doc, "input", {
+    type: "text",
+    name: "nameboard",
+    placeholder: "Enter new board name",
+    class: "new-board-name",
+  });
   const categoryChoice = h(doc, "select", { name: "createboardname", "aria-label": "Category" });
   const createButton = h(doc, "button", { type: "button", class: "new-board-create" }, "Create");
   const newBoardFields =
@@ -86,9 +77,13 @@ export function buildUploadLayout(doc: Document, panel: HTMLElement, variant: Va
   );
 
   const boardChoice = h(doc, "select", { name: "boardname", "aria-label": "Board" });
-  const description = ignoreEnter(
-    h(doc, "textarea", { name: "pindescription", placeholder: DESCRIPTION_PLACEHOLDER, rows: 3 }),
-  );
+  const description = h(doc, "textarea", {
+    name: "pindescription",
+    placeholder: DESCRIPTION_PLACEHOLDER,
+    rows: 3,
+  });
+  ignoreEnter(boardNameEntry);
+  ignoreEnter(description);
   const publishButton = h(doc, "button", { type: "button", class: "publish-button" }, "Publish");
 
   const publishWait = h(
