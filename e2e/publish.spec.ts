@@ -156,3 +156,23 @@ test("a video longer than 30 seconds is refused and the earlier photo stays", as
 
   expect(consoleErrors).toEqual([]);
 });
+
+test("the tablet's Pin It screen unfolds the bookmarklet for this site", async ({
+  page,
+  startPage,
+  baseURL,
+}) => {
+  test.skip(startPage !== "index.html", "the phone has no entry for the Pin It screen");
+  await openAccepted(page, startPage);
+  await page.locator("#header-menu").click();
+  await page.locator("#side-menu").getByText("Pin It", { exact: true }).click();
+  const screen = page.locator("#pinitpage");
+  await expect(screen).toBeVisible();
+  const code = screen.locator("pre");
+  await expect(code).toBeHidden();
+  await screen.getByText("Add Pin It Button", { exact: true }).click();
+  await expect(code).toBeVisible();
+  await expect(code).toContainText(
+    `${new URL(baseURL!).origin}//components/com_corkwise/javascript/socialmarklet.js`,
+  );
+});
