@@ -21,6 +21,14 @@ async function registerUser(request: APIRequestContext): Promise<{ email: string
   return { email: `${name}@blunderly.local`, password };
 }
 
+async function siteRecords(
+  request: APIRequestContext,
+  address: string,
+): Promise<{ pin_image: string; pin_description: string }[]> {
+  const answer = await request.get(`android_api/${address}`);
+  return ((await answer.json()) as { result: { pin_image: string; pin_description: string }[] }).result;
+}
+
 async function openUploadScreen(page: Page, startPage: string): Promise<void> {
   await openAccepted(page, startPage);
   await page.locator("#header-user").click();
@@ -96,7 +104,8 @@ test("a photo from the library becomes a pin on a new board, first on My account
   });
   await expectPreviewDrawn(page);
 
-  const stored = await createBoardAndPublish(page, "Beach day, drawn by the test");
+  const description = `Beach day ${Math.random().toString(36).slice(2, 8)}`;
+  const stored = await createBoardAndPublish(page, description);
   expect(stored).toMatch(/\.png$/);
   await expect(page.locator("#accountviewpage")).toBeVisible();
   const first = page.locator("#accountviewpage .pin-card").first();
@@ -105,6 +114,10 @@ test("a photo from the library becomes a pin on a new board, first on My account
     new RegExp(`${stored.replace(".", "\\.")}$`),
   );
   await expect(page.locator("#accountviewpage .pin-card")).toHaveCount(1);
+  const latest = await siteRecords(page.request, "pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1");
+  expect(latest.some((pin) => pin.pin_image.endsWith(stored) && pin.pin_description === description)).toBe(
+    true,
+  );
   expect(consoleErrors).toEqual([]);
 });
 
@@ -129,6 +142,10 @@ test("a short recorded video is checked, previewed by its thumbnail and publishe
     "src",
     new RegExp(stored.replace(/\.webm$/, "")),
   );
+  // The video itself lies where the detail view plays it from.
+  const served = await page.request.get(`images/corkwise/temp/video_temp/${stored}`);
+  expect(served.headers()["content-type"]).toContain("video/webm");
+  expect((await served.body()).equals(video)).toBe(true);
   expect(consoleErrors).toEqual([]);
 });
 
