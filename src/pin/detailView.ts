@@ -56,7 +56,14 @@ export class DetailView {
     this.likeButton.setAttribute("aria-pressed", "false");
     const closeButton = control("detail-close", "Close", "close", () => this.lightbox.close());
     this.description = h(doc, "h2", { id: "detail-description", class: "detail-description" });
-    this.image = h(doc, "img", { id: "detail-image", class: "detail-image", alt: "", hidden: true });
+    // Not draggable: a mouse swipe over the picture must not start a drag.
+    this.image = h(doc, "img", {
+      id: "detail-image",
+      class: "detail-image",
+      alt: "",
+      draggable: "false",
+      hidden: true,
+    });
     this.loading = h(doc, "div", { id: "detail-loading", class: "detail-loading", role: "status" });
     this.loading.append(h(doc, "span", { class: "detail-spinner", "aria-hidden": "true" }));
     this.play = control("detail-play", "Play", "play", () => this.openpage());

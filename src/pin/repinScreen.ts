@@ -32,7 +32,6 @@ export class RepinScreen {
       .panel("repinpage")
       .append(h(doc, "div", { class: "pin-form" }, this.preview, this.description, this.board, repin));
     this.resetBoards();
-    this.preview.src = this.placeholder;
     ctx.router.onShow("repinpageshow", () => this.open());
   }
 
