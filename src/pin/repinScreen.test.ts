@@ -25,7 +25,7 @@ async function openRepin(app: TestApp): Promise<void> {
   await app.platform.http.pending("pinviews.php").respondJson({
     result: [{ pin_id: 7, pin_image: "http://site.test/p/7.jpg", pin_description: "A red bicycle" }],
   });
-  await app.platform.http.pending("category.php").respondJson(BOARDS);
+  await app.platform.http.pending("category.php?userId=").respondJson(BOARDS);
 }
 
 function fill(app: TestApp, text: string, boardId: string): void {
@@ -45,13 +45,13 @@ describe("the repin screen", () => {
     expect(app.platform.http.pending("pinviews.php").url).toBe(
       "http://site.test/android_api/pinviews.php?pin_id=7&user_id=42",
     );
-    expect(app.platform.http.pending("category.php").url).toBe(
+    expect(app.platform.http.pending("category.php?userId=").url).toBe(
       "http://site.test/android_api/category.php?userId=42",
     );
     await app.platform.http.pending("pinviews.php").respondJson({
       result: [{ pin_image: "http://site.test/p/7.jpg", pin_description: "A red bicycle" }],
     });
-    await app.platform.http.pending("category.php").respondJson(BOARDS);
+    await app.platform.http.pending("category.php?userId=").respondJson(BOARDS);
     expect(preview(app).src).toBe("http://site.test/p/7.jpg");
     expect(description(app).value).toBe("A red bicycle");
     expect(boardLabels(app)).toEqual([
@@ -73,7 +73,7 @@ describe("the repin screen", () => {
     app.ctx.router.show("repinpageshow");
     expect([description(app).value, board(app).value]).toEqual(["", ""]);
     expect(preview(app).getAttribute("src")).toBe("stores/images/nopinimage.png");
-    await app.platform.http.pending("category.php").respondJson(BOARDS);
+    await app.platform.http.pending("category.php?userId=").respondJson(BOARDS);
     expect(boardLabels(app)).toHaveLength(3);
   });
 
