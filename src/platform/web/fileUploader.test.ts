@@ -106,4 +106,18 @@ describe("the web media service", () => {
     expect(answer.startsWith(expected)).toBe(true);
     if (still) expect(await files.get(answer)!.text()).toBe("jpeg");
   });
+
+  it.each([
+    ["captureImage", [{ limit: 1 }], "image/*"],
+    ["capturevideo", [{ limit: 1, duration: 30 }], "video/*"],
+  ])("%s asks for the camera through a file input", async (action, args, accept) => {
+    document.body.replaceChildren();
+    const { service } = uploader();
+    const result = service(action, args);
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    expect(input.accept).toBe(accept);
+    expect(input.getAttribute("capture")).toBe("environment");
+    input.dispatchEvent(new Event("cancel"));
+    await expect(result).rejects.toBe("cancelled");
+  });
 });
