@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PUBLISH_DELAY_MS } from "./pinPublisher";
 import { BOARDS_URL, CATEGORIES_URL, openUploadScreen, SERVICE, type UploadTest } from "./testUpload";
+
+afterEach(() => vi.useRealTimers());
 
 function options(choice: HTMLSelectElement): [string, string][] {
   return [...choice.options].map((o) => [o.value, o.textContent ?? ""]);
@@ -130,13 +133,23 @@ describe("creating a board", () => {
     }
   });
 
-  it("a failed request reports the connection", async () => {
+  it("a failed request reports the connection and, like a failed publish, ends a running one", async () => {
+    vi.useFakeTimers();
     const t = openUploadScreen();
+    await t.choosePhoto("/p.jpg");
+    await t.loadBoards([["9", "Trips"]]);
+    t.field<HTMLTextAreaElement>("pindescription").value = "x";
+    t.button("Publish").click();
+    await vi.advanceTimersByTimeAsync(PUBLISH_DELAY_MS);
     await withCategories(t);
     t.field<HTMLInputElement>("nameboard").value = "Sea";
     t.field<HTMLSelectElement>("createboardname").value = "2";
     t.button("Create").click();
     await t.request(`${SERVICE}board_ipad.php`).fail();
     expect(t.platform.messageBox.messages()).toEqual(["Connection failed! Try again"]);
+    expect(t.wait().hidden).toBe(true);
+    t.button("Publish").click();
+    await vi.advanceTimersByTimeAsync(PUBLISH_DELAY_MS);
+    expect(t.platform.native.of("FileUploader", "uploadByUri")).toHaveLength(2);
   });
 });
