@@ -8,6 +8,7 @@ export const PANELS = [
   "login-page",
   "signuppage",
   "forgotpasswordpage",
+  "twittersignuppage",
   "accountviewpage",
   "followerspage",
   "followingspage",

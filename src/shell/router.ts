@@ -19,6 +19,7 @@ export const SHOW_OPERATIONS = [
   "loginpageshow",
   "signuppageshow",
   "forgotpasswordpageshow",
+  "twittersignuppageshow",
   "accountviewpageshow",
   "followerspageshow",
   "followingspageshow",
@@ -70,6 +71,11 @@ const OPERATIONS: Record<ShowOperation, OperationSpec> = {
     panel: "forgotpasswordpage",
     header: { back: true, searchEntry: false },
     closesUserMenu: true,
+  },
+  twittersignuppageshow: {
+    panel: "twittersignuppage",
+    header: { back: true, searchEntry: false, menuButton: false },
+    closesUserMenu: false,
   },
   accountviewpageshow: {
     panel: "accountviewpage",
@@ -190,11 +196,19 @@ export class Router {
     this.showPanel("content");
   }
 
-  /** The history step after a successful sign-in, while the login screen is last. */
+  /**
+   * The history step after a successful sign-in, while the login screen is
+   * last. A sign-in reached from one of the sign-up screens or the reset
+   * screen lands on My account.
+   */
   returnAfterSignIn(): void {
     this.phistory.pop();
     const below = this.current;
-    if (below === "forgotpasswordpageshow" || below === "signuppageshow") {
+    if (
+      below === "forgotpasswordpageshow" ||
+      below === "signuppageshow" ||
+      below === "twittersignuppageshow"
+    ) {
       this.show("accountviewpageshow");
       return;
     }
@@ -210,6 +224,11 @@ export class Router {
     if (target === "pincommentpageshow") {
       if (this.store.isSet("userId")) this.show("pincommentpageshow");
       else this.show("pinimageshow", this.store.get("pinid") ?? "");
+      return;
+    }
+    if (target === "twittersignuppageshow") {
+      // The Twitter sign-up step is open only while a Twitter user waits for an account.
+      this.show(this.store.isSet("twitterid") ? "twittersignuppageshow" : "homepageshow");
       return;
     }
     const keyed = KEYED_TARGETS[target];
