@@ -1,0 +1,255 @@
+// The search screen (`searchcontent`): one word field and one "Search"
+// button serve three kinds of search, chosen by the tabs "Pin", "Board" and
+// "People". Pins are drawn as a pin grid of 240-unit columns in both
+// variants; boards and people as lists whose rows open the board view and
+// the user's profile.
+//
+// The screen keeps its word, tab labels, error line and results from one
+// visit to the next: opening it changes nothing inside it. Each search
+// empties only its own kind's area. `page` holds the kind last searched (or
+// last answered), which the "Search" button repeats.
+//
+// Answers are applied as they arrive, also into a hidden area; only an
+// answer to a search that a newer search of the same kind has replaced is
+// dropped, so that one word's results never land under another's.
+
+import { Openings } from "../feeds/firstPage";
+import { LATEST_GRID } from "../feeds/latestFeed";
+import { navPageAddress, setNavPage } from "../feeds/navPage";
+import {
+  attachNextPageLoader,
+  DEFAULT_DISTANCE,
+  type EndWatcher,
+  intersectionWatcher,
+} from "../feeds/nextPageLoader";
+import { buildPinCard } from "../feeds/pinCard";
+import { PinGrid } from "../feeds/pinGrid";
+import { ignoreEnter } from "../pin/fields";
+import { showMyPopup } from "../pin/showMyPopup";
+import { boardRows } from "../profiles/boardRows";
+import { readUserRecord, userRow } from "../profiles/userList";
+import type { ServiceEnvelope } from "../service/envelope";
+import { type PinRecord, readAll, readBoardRecord, readPinRecord } from "../service/records";
+import type { AppContext } from "../shell/context";
+import { h } from "../shell/dom";
+import { PeoplePages } from "./peoplePages";
+import {
+  isRefusedWord,
+  REFUSED_WORD_MESSAGE,
+  readSearchKind,
+  SEARCH_KINDS,
+  type SearchKind,
+  searchAddress,
+  searchPagesAddress,
+} from "./searchRequests";
+
+export const SEARCH_GRID = "searchpins";
+/** The search grid's column width, the same in both variants. */
+export const SEARCH_COLUMN_WIDTH = 240;
+
+/** Each tab's label after an answer without and with results. */
+export const TAB_LABELS: Record<SearchKind, { none: string; found: string }> = {
+  pins: { none: "Pin", found: "Pins" },
+  board: { none: "Board", found: "Board" },
+  people: { none: "People", found: "Peoples" },
+};
+
+export const NOTHING_FOUND: Record<SearchKind, string> = {
+  pins: "Sorry,we didnot find any pins.",
+  board: "Sorry,we did not find any board.",
+  people: "Sorry,we didnot find any people.",
+};
+
+/** The search's card: the full card (description and poster strip) in both variants, the avatar as sent. */
+function searchCards(ctx: AppContext, records: PinRecord[]): HTMLElement[] {
+  return records.map((record) =>
+    buildPinCard(ctx.document, record, {
+      variant: "tablet",
+      settings: ctx.settings,
+      description: "short",
+      avatarAddress: (pin) => pin.user_image,
+    }),
+  );
+}
+
+function notice(doc: Document, text: string): HTMLElement {
+  return h(doc, "li", { class: "search-notice" }, h(doc, "strong", {}, text));
+}
+
+export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersectionWatcher): void {
+  const { document: doc, store, router, header } = ctx;
+
+  const errorLine = h(doc, "p", { id: "searcherrmsg", class: "search-error", "aria-live": "polite" });
+  const field = h(doc, "input", {
+    type: "text",
+    name: "searchkey",
+    placeholder: "Search",
+    autocomplete: "off",
+    "aria-label": "Search word",
+  });
+  const button = h(doc, "button", { type: "button", class: "search-button" }, "Search");
+  const tabs = Object.fromEntries(
+    SEARCH_KINDS.map((kind) => [
+      kind,
+      h(
+        doc,
+        "button",
+        { type: "button", role: "tab", class: "search-tab", "data-tab": kind },
+        TAB_LABELS[kind].none,
+      ),
+    ]),
+  ) as Record<SearchKind, HTMLButtonElement>;
+  const pinsArea = h(doc, "div", { id: SEARCH_GRID, class: "pin-grid search-pins", "data-area": "pins" });
+  const boardList = h(doc, "ul", { class: "board-list" });
+  const peopleList = h(doc, "ul", { class: "user-list" });
+  const areas: Record<SearchKind, HTMLElement> = {
+    pins: pinsArea,
+    board: h(doc, "div", { "data-area": "board" }, boardList),
+    people: h(doc, "div", { "data-area": "people" }, peopleList),
+  };
+  router
+    .panel("searchcontent")
+    .append(
+      errorLine,
+      h(doc, "div", { class: "search-bar" }, field, button),
+      h(doc, "div", { class: "search-tabs", role: "tablist" }, ...SEARCH_KINDS.map((kind) => tabs[kind])),
+      ...SEARCH_KINDS.map((kind) => areas[kind]),
+    );
+
+  const pinsGrid = new PinGrid(pinsArea, { columnWidth: SEARCH_COLUMN_WIDTH });
+  const openings: Record<SearchKind, Openings> = {
+    pins: new Openings(),
+    board: new Openings(),
+    people: new Openings(),
+  };
+  let peoplePages: PeoplePages | null = null;
+
+  const markActive = (active: SearchKind) => {
+    for (const kind of SEARCH_KINDS) tabs[kind].setAttribute("aria-selected", String(kind === active));
+  };
+  const showArea = (shown: SearchKind) => {
+    for (const kind of SEARCH_KINDS) areas[kind].hidden = kind !== shown;
+    markActive(shown);
+  };
+  const setLabel = (kind: SearchKind, found: boolean) => {
+    tabs[kind].textContent = found ? TAB_LABELS[kind].found : TAB_LABELS[kind].none;
+  };
+  /** Every answer empties the error line, records its kind and marks its tab. */
+  const answered = (kind: SearchKind) => {
+    errorLine.textContent = "";
+    store.set("page", kind);
+    markActive(kind);
+  };
+  const refuse = () => {
+    // Focusing empties the error line, so the message is written after it.
+    field.focus();
+    errorLine.textContent = REFUSED_WORD_MESSAGE;
+  };
+
+  const pinsAnswer = (envelope: ServiceEnvelope, opening: number) => {
+    if (!openings.pins.isCurrent(opening)) return;
+    const records = readAll(envelope.result, readPinRecord);
+    if (!records) return;
+    answered("pins");
+    if (ctx.stepList.isEmpty()) store.set("imageArray", envelope.pincollection);
+    setLabel("pins", records.length > 0);
+    if (records.length === 0) {
+      pinsGrid.showEmptyMessage(NOTHING_FOUND.pins);
+      return;
+    }
+    showMyPopup(ctx, pinsArea);
+    void pinsGrid.append(searchCards(ctx, records));
+  };
+
+  const boardsAnswer = (envelope: ServiceEnvelope, opening: number) => {
+    if (!openings.board.isCurrent(opening)) return;
+    const boards = readAll(envelope.result, readBoardRecord);
+    if (!boards) return;
+    answered("board");
+    boardList.replaceChildren(
+      ...(boards.length === 0
+        ? [notice(doc, NOTHING_FOUND.board)]
+        : boardRows(doc, boards, (boardId) => router.show("userpinviewpageshow", boardId))),
+    );
+  };
+
+  const peopleAnswer = (envelope: ServiceEnvelope, opening: number, pagesAddress: string) => {
+    if (!openings.people.isCurrent(opening)) return;
+    const users = readAll(envelope.result, readUserRecord);
+    if (!users) return;
+    answered("people");
+    setLabel("people", users.length > 0);
+    if (users.length === 0) {
+      peopleList.replaceChildren(notice(doc, NOTHING_FOUND.people));
+      return;
+    }
+    const rows = (list: typeof users) => list.map((user) => userRow(ctx, user));
+    peopleList.replaceChildren(...rows(users));
+    if (users.length < ctx.settings.limits) return;
+    peoplePages = new PeoplePages({
+      list: peopleList,
+      firstPageAddress: pagesAddress,
+      pageSize: ctx.settings.limits,
+      rows,
+      fetchPage: (address) => ctx.service.fetchEnvelope(address),
+      watch,
+      distance: DEFAULT_DISTANCE,
+    });
+  };
+
+  const runSearch = (kind: SearchKind) => {
+    const word = field.value;
+    if (kind === "pins") ctx.stepList.clear();
+    if (isRefusedWord(word)) {
+      refuse();
+      return;
+    }
+    ctx.loaders.stop(LATEST_GRID);
+    store.set("page", kind);
+    if (kind !== "board") setNavPage(ctx, searchPagesAddress(ctx.settings, kind, word));
+    showArea(kind);
+    const opening = openings[kind].next();
+    const address = searchAddress(ctx.settings, kind, word);
+    if (kind === "pins") {
+      pinsGrid.clear();
+      ctx.service.load(address, (envelope) => pinsAnswer(envelope, opening));
+      attachNextPageLoader(
+        ctx,
+        {
+          grid: pinsGrid,
+          firstPageAddress: navPageAddress(ctx),
+          buildCards: (records) => searchCards(ctx, records),
+        },
+        watch,
+      );
+    } else if (kind === "board") {
+      boardList.replaceChildren();
+      ctx.service.load(address, (envelope) => boardsAnswer(envelope, opening));
+    } else {
+      peoplePages?.stop();
+      peoplePages = null;
+      peopleList.replaceChildren();
+      const pagesAddress = navPageAddress(ctx);
+      ctx.service.load(address, (envelope) => peopleAnswer(envelope, opening, pagesAddress));
+    }
+  };
+
+  ignoreEnter(field);
+  field.addEventListener("focus", () => {
+    errorLine.textContent = "";
+  });
+  // `valid`: the "Search" button repeats the kind last searched.
+  button.addEventListener("click", () => {
+    if (isRefusedWord(field.value)) refuse();
+    else runSearch(readSearchKind(store.get("page")));
+  });
+  for (const kind of SEARCH_KINDS) tabs[kind].addEventListener("click", () => runSearch(kind));
+  showArea(readSearchKind(store.get("page")));
+
+  // `search`: the screen itself stays as it was left.
+  router.onShow("searchpageshow", () => {
+    header.setBackShown(true);
+    header.setSearchEntryShown(false);
+    header.setSideMenuOpen(false);
+  });
+}
