@@ -1,18 +1,39 @@
 // Start-up: the terms gate, then the home screen; and the device events.
+//
+// A start with accepted terms (and "Accept" on the terms screen) attaches
+// the side menu with its categories, hides the search panel and opens home.
+// Otherwise only the terms screen shows. Independently, device-ready hides
+// the splash screen and starts listening for the back key, which only asks
+// whether to quit.
 import type { AppContext } from "./context";
+import { attachSideMenu, bindHeader } from "./menus";
+import { mountTermsScreen } from "./terms";
 
-const QUIT_QUESTION = "Are you sure you want to quit the app?";
+export const QUIT_QUESTION = "Are you sure you want to quit the app?";
 
-export function startUp(ctx: AppContext): void {
-  const { platform, store, router } = ctx;
-  platform.device.onReady(() => {
-    platform.device.hideSplash();
-    platform.device.onBackKey(() =>
-      platform.confirmation.confirm(QUIT_QUESTION, ctx.settings.app_name, (answer) => {
-        if (answer === 1) platform.device.exitApp();
+function listenToDevice(ctx: AppContext): void {
+  const { device, confirmation } = ctx.platform;
+  device.onReady(() => {
+    device.hideSplash();
+    device.onBackKey(() =>
+      confirmation.confirm(QUIT_QUESTION, ctx.settings.app_name, (answer) => {
+        if (answer === 1) device.exitApp();
       }),
     );
   });
-  if (store.isSet("licenseAgreement")) router.show("homepageshow");
-  else router.show("licenseAgreementPageShow");
+}
+
+/** The start-up with accepted terms. */
+function openApp(ctx: AppContext): void {
+  attachSideMenu(ctx);
+  ctx.router.panel("searchcontent").hidden = true;
+  ctx.router.show("homepageshow");
+}
+
+export function startUp(ctx: AppContext): void {
+  listenToDevice(ctx);
+  bindHeader(ctx);
+  mountTermsScreen(ctx, () => openApp(ctx));
+  if (ctx.store.isSet("licenseAgreement")) openApp(ctx);
+  else ctx.router.show("licenseAgreementPageShow");
 }

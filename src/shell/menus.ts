@@ -1,0 +1,199 @@
+// The header's controls and its two menus.
+//
+// bindHeader(ctx): the back control resets to home (`goBack2`), the product
+//   name opens the category feed of all categories, the user button opens
+//   and closes the user menu, whose entries are set by the sign-in state at
+//   each opening.
+// attachSideMenu(ctx): fills the side menu (social buttons, "Menu",
+//   "Categories" from category.php without "Shop", "About Us" by variant) and
+//   lets the menu button slide it in from the left. Only a start with
+//   accepted terms attaches it; a second call does nothing.
+// logout(ctx): signs out, shows home, then "Logout Successfully!".
+import "@fontsource/exo/latin-400.css";
+import "./menus.css";
+import { articleAddress } from "../service/address";
+import { categoryListAddress, sideMenuCategories } from "../service/categories";
+import type { AppContext } from "./context";
+import { h } from "./dom";
+import type { ShowOperation } from "./router";
+
+interface UserMenuEntry {
+  text: string;
+  /** Offered only with ("in") or without ("out") a signed-in user; always when absent. */
+  when?: "in" | "out";
+  run(ctx: AppContext): void;
+}
+
+const USER_MENU: readonly UserMenuEntry[] = [
+  { text: "My Account", when: "in", run: (ctx) => ctx.router.show("accountviewpageshow") },
+  {
+    text: "Upload",
+    run: (ctx) => {
+      ctx.loaders.stop("container");
+      ctx.router.show("pinimagepageshow");
+    },
+  },
+  { text: "Login", when: "out", run: (ctx) => ctx.router.show("loginpageshow") },
+  { text: "Register", when: "out", run: (ctx) => ctx.router.show("signuppageshow") },
+  { text: "Activity", when: "in", run: (ctx) => ctx.router.show("activitylistpageshow") },
+  { text: "Search", run: (ctx) => ctx.router.show("searchpageshow") },
+  { text: "Logout", when: "in", run: (ctx) => logout(ctx) },
+];
+
+export const LOGOUT_MESSAGE = "Logout Successfully!";
+
+export function logout(ctx: AppContext): void {
+  ctx.store.remove("userId");
+  ctx.router.show("homepageshow");
+  ctx.message(LOGOUT_MESSAGE, "Welcome", "OK");
+}
+
+/** `loadURL`: an address in the system browser, outside the app. */
+export function loadURL(ctx: AppContext, address: string): void {
+  if (address !== "") ctx.platform.browser.openSystem(address);
+}
+
+export function bindHeader(ctx: AppContext): void {
+  const { header, document: doc } = ctx;
+  header.back.addEventListener("click", () => ctx.router.goBack2());
+  header.logo.addEventListener("click", () => ctx.router.show("pinviewcontentshow", 0));
+
+  const entries = USER_MENU.map((entry) => {
+    const button = h(doc, "button", { type: "button", class: "menu-entry" }, entry.text);
+    button.addEventListener("click", () => {
+      header.closeUserMenu();
+      entry.run(ctx);
+    });
+    return { entry, button };
+  });
+  header.userMenu.append(h(doc, "div", { class: "user-menu-list" }, ...entries.map((e) => e.button)));
+  header.userButton.setAttribute("aria-controls", "user-menu");
+
+  header.userButton.addEventListener("click", () => {
+    const signedIn = ctx.store.signedInUser() !== null;
+    for (const { entry, button } of entries) {
+      button.hidden = entry.when === "in" ? !signedIn : entry.when === "out" ? signedIn : false;
+    }
+    header.setUserMenuOpen(!header.userMenuOpen);
+  });
+}
+
+const SOCIAL = ["facebook", "twitter", "instagram", "youtube"] as const;
+const SOCIAL_NAMES: Record<(typeof SOCIAL)[number], string> = {
+  facebook: "Facebook",
+  twitter: "Twitter",
+  instagram: "Instagram",
+  youtube: "YouTube",
+};
+
+const FEED_ENTRIES: readonly { text: string; operation: ShowOperation; parameter?: number }[] = [
+  { text: "Latest", operation: "pinviewcontentshow", parameter: 0 },
+  { text: "Popular", operation: "popularpageshow" },
+  { text: "Videos", operation: "videopageshow" },
+  { text: "Shop", operation: "giftpageshow" },
+  { text: "Search", operation: "searchpageshow" },
+];
+
+type AboutEntry = { text: string; article: number } | { text: string; operation: ShowOperation };
+
+/** The "About Us" entries; the phone's "Who Are We" opens article 4. */
+export const ABOUT_ENTRIES: Record<AppContext["variant"], readonly AboutEntry[]> = {
+  phone: [
+    { text: "Who Are We", article: 4 },
+    { text: "Privacy Policy", article: 1 },
+    { text: "Acceptable Use Policy", article: 4 },
+    { text: "Copyright Policy", article: 5 },
+    { text: "Terms And Conditions", article: 3 },
+  ],
+  tablet: [
+    { text: "Pin It", operation: "pinitpageshow" },
+    { text: "Privacy Policy", article: 1 },
+    { text: "Acceptable Use Policy", article: 4 },
+    { text: "Copyright Policy", article: 5 },
+    { text: "Terms And Conditions", article: 3 },
+  ],
+};
+
+const attached = new WeakSet<HTMLElement>();
+
+export function attachSideMenu(ctx: AppContext): void {
+  const { header, document: doc, settings } = ctx;
+  const menu = header.sideMenu;
+  if (attached.has(menu)) return;
+  attached.add(menu);
+
+  const entry = (text: string, action: () => void, closes = true) => {
+    const button = h(doc, "button", { type: "button", class: "menu-entry" }, text);
+    button.addEventListener("click", () => {
+      if (closes) header.setSideMenuOpen(false);
+      action();
+    });
+    return button;
+  };
+  const section = (title: string, ...items: HTMLElement[]) =>
+    h(doc, "section", { class: "side-menu-section" }, h(doc, "h2", {}, title), ...items);
+
+  const social = h(
+    doc,
+    "div",
+    { class: "side-menu-social" },
+    ...SOCIAL.map((network) => {
+      const button = h(
+        doc,
+        "button",
+        { type: "button", id: `social-${network}`, "aria-label": SOCIAL_NAMES[network] },
+        h(doc, "img", { src: `stores/images/${network}.png`, alt: "", width: 36, height: 36 }),
+      );
+      button.addEventListener("click", () => loadURL(ctx, settings.socialPages[network]));
+      return button;
+    }),
+  );
+
+  const feeds = FEED_ENTRIES.map(({ text, operation, parameter }) =>
+    entry(text, () => ctx.router.show(operation, parameter)),
+  );
+  header.bindSearchEntry(feeds[feeds.length - 1]!);
+
+  const categories = h(doc, "div", { class: "side-menu-categories" });
+  const about = ABOUT_ENTRIES[ctx.variant].map((item) =>
+    "article" in item
+      ? entry(item.text, () =>
+          ctx.platform.browser.openWithAddressBar(articleAddress(settings, item.article)),
+        )
+      : entry(item.text, () => ctx.router.show(item.operation)),
+  );
+
+  menu.append(
+    social,
+    section("Menu", ...feeds),
+    section("Categories", categories),
+    section("About Us", ...about),
+  );
+
+  // Category entries close the menu through the category feed's opening.
+  ctx.service.load(categoryListAddress(settings), (envelope) => {
+    const list = sideMenuCategories(envelope.result);
+    if (!list) return;
+    categories.append(
+      ...list.map((category) =>
+        entry(
+          category.category_name,
+          () => ctx.router.show("pinviewcontentshow", category.category_id),
+          false,
+        ),
+      ),
+    );
+  });
+
+  header.menuButton.setAttribute("aria-controls", "side-menu");
+  header.menuButton.addEventListener("click", () => header.setSideMenuOpen(!header.sideMenuOpen));
+  // A tap outside the open menu or the Escape key closes it.
+  doc.addEventListener("click", (event) => {
+    const target = event.target as Node | null;
+    if (!header.sideMenuOpen || !target) return;
+    if (!menu.contains(target) && !header.menuButton.contains(target)) header.setSideMenuOpen(false);
+  });
+  doc.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && header.sideMenuOpen) header.setSideMenuOpen(false);
+  });
+}
