@@ -1,0 +1,208 @@
+import type { Page } from "@playwright/test";
+import { expect, openAccepted, signInAs, test } from "./fixtures";
+
+interface FreshUser {
+  email: string;
+  password: string;
+}
+
+/** Registers a user of its own for one journey, so that no other test's writes get in the way. */
+async function registerUser(page: Page): Promise<FreshUser> {
+  const name = `pin${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const password = `${name}-pass`;
+  // The sign-in screen accepts endings of two to four letters only.
+  const email = `${name}@pins.test`;
+  const answer = await page.request.post("android_api/signup_ipad.php", {
+    form: {
+      user_name: name,
+      user_firstname: "Pin",
+      user_lastname: "Tester",
+      user_email: email,
+      signuppassword: password,
+      confirm_password: password,
+    },
+  });
+  expect(await answer.text()).toContain("created");
+  return { email, password };
+}
+
+const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+const homeCards = (page: Page) => page.locator("#container .pin-card");
+const detail = (page: Page) => page.locator("#pin-detail-dialog");
+
+/** Opens the home grid's card at `index` and waits for its pin to show. */
+async function openCard(page: Page, index: number): Promise<string> {
+  const card = homeCards(page).nth(index);
+  const pinId = (await card.getAttribute("data-pin-id")) ?? "";
+  await card.locator("img").first().click();
+  await expect(detail(page)).toBeVisible();
+  await expect(page.locator("#detail-image")).toBeVisible();
+  await expect.poll(() => storeValue(page, "pinid")).toBe(pinId);
+  return pinId;
+}
+
+async function closeMessage(page: Page, text: string): Promise<void> {
+  const box = page.locator("#message-box");
+  await expect(box).toContainText(text);
+  await box.getByRole("button", { name: "OK" }).click();
+  await expect(box).toBeHidden();
+}
+
+/** A horizontal swipe over the image, made of pointer events. */
+async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
+  const area = await page.locator(".detail-image-area").boundingBox();
+  if (!area) throw new Error("no image area");
+  const y = area.y + Math.min(area.height / 2, 120);
+  const [from, to] = direction === "left" ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(area.x + area.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * to, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test("a pin opens from the home grid, steps by its controls and by swipes, and closes", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
+  await openAccepted(page, startPage);
+  await expect(homeCards(page).nth(2)).toBeVisible();
+  const ids = await homeCards(page).evaluateAll((cards) =>
+    cards.slice(0, 3).map((c) => c.getAttribute("data-pin-id")),
+  );
+
+  await openCard(page, 0);
+  await expect(page.locator("#detail-prev")).toBeHidden();
+  await expect(page.locator("#detail-next")).toBeVisible();
+  await expect(page.locator("#detail-description")).not.toBeEmpty();
+
+  await page.locator("#detail-next").click();
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[1]);
+  await expect(page.locator("#detail-image")).toBeVisible();
+  await expect(page.locator("#detail-prev")).toBeVisible();
+  await page.locator("#detail-prev").click();
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[0]);
+  await expect(page.locator("#detail-prev")).toBeHidden();
+
+  await swipe(page, "left");
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[1]);
+  await expect(page.locator("#detail-image")).toBeVisible();
+  await swipe(page, "left");
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[2]);
+  await expect(page.locator("#detail-image")).toBeVisible();
+  await swipe(page, "right");
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[1]);
+
+  await page.locator("#detail-close").click();
+  await expect(detail(page)).toBeHidden();
+  await expect(page.locator("#content")).toBeVisible();
+
+  // Opened again, one swipe still steps once.
+  await openCard(page, 0);
+  await swipe(page, "left");
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[1]);
+  await page.keyboard.press("Escape");
+  await expect(detail(page)).toBeHidden();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("signed out, the heart leads to the login screen and the pin returns after signing in", async ({
+  page,
+  startPage,
+}) => {
+  const user = await registerUser(page);
+  await openAccepted(page, startPage);
+  await expect(homeCards(page).first()).toBeVisible();
+  const pinId = await openCard(page, 1);
+
+  await page.locator("#detail-like").click();
+  await expect(detail(page)).toBeHidden();
+  await expect(page.locator("#login-page")).toBeVisible();
+  await page.locator('#login-page [name="loginusername"]').fill(user.email);
+  await page.locator('#login-page [name="password"]').fill(user.password);
+  await page.locator("#login-page").getByRole("button", { name: "LOGIN", exact: true }).click();
+
+  await expect(detail(page)).toBeVisible();
+  await expect(page.locator("#detail-image")).toBeVisible();
+  expect(await storeValue(page, "pinid")).toBe(pinId);
+  expect(await storeValue(page, "userId")).toMatch(/^\d+$/);
+});
+
+test("liking and unliking a pin changes its count", async ({ page, startPage, consoleErrors }) => {
+  const user = await registerUser(page);
+  await signInAs(page, user.email, user.password);
+  await openAccepted(page, startPage);
+  await expect(homeCards(page).nth(4)).toBeVisible();
+  await openCard(page, 4);
+  const heart = page.locator("#detail-like");
+  const count = page.locator("#detail-likes-count");
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  const before = Number(await count.textContent());
+
+  await heart.click();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await expect(count).toHaveText(String(before + 1));
+  await heart.click();
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await expect(count).toHaveText(String(before));
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a posted comment shows on the pin", async ({ page, startPage }) => {
+  const user = await registerUser(page);
+  const userId = await signInAs(page, user.email, user.password);
+  await openAccepted(page, startPage);
+  await expect(homeCards(page).nth(3)).toBeVisible();
+  const pinId = await openCard(page, 3);
+
+  await page.locator("#detail-comment").click();
+  await expect(page.locator("#pincommentpage")).toBeVisible();
+  const text = `Great light in this one ${Date.now()}`;
+  await page.locator('#pincommentpage [name="comment"]').fill(text);
+  await page.locator("#pincommentpage").getByRole("button", { name: "Post", exact: true }).click();
+  await closeMessage(page, "Your comment has been posted.");
+  await expect(page.locator("#content")).toBeVisible();
+
+  await page.locator(`#container .pin-card[data-pin-id="${pinId}"] img`).first().click();
+  const comment = page.locator(`#detail-comments [data-user-id="${userId}"]`);
+  await expect(comment).toContainText(text);
+});
+
+test("a repin lands on the chosen board", async ({ page, startPage }) => {
+  const user = await registerUser(page);
+  const userId = await signInAs(page, user.email, user.password);
+  const categories = await (await page.request.get("android_api/category.php")).json();
+  // Boards belong to a real category, not to "all categories" (0).
+  const category = categories.result.find((c: { category_id: number }) => Number(c.category_id) !== 0);
+  const boardName = `Repins ${Date.now()}`;
+  const created = await page.request.post("android_api/board_ipad.php", {
+    form: {
+      user_id: userId,
+      nameboard: boardName,
+      createboardname: String(category.category_id),
+    },
+  });
+  expect((await created.text()).trim()).toBe("1");
+
+  await openAccepted(page, startPage);
+  await expect(homeCards(page).nth(2)).toBeVisible();
+  const pinId = await openCard(page, 2);
+  await page.locator("#detail-repin").click();
+  await expect(page.locator("#repinpage")).toBeVisible();
+  const description = page.locator('#repinpage [name="description"]');
+  await expect(description).not.toHaveValue("");
+  const repinText = `Repinned ${Date.now()}`;
+  await description.fill(repinText);
+  await page.locator('#repinpage [name="boardId"]').selectOption({ label: boardName });
+  await page.locator("#repinpage").getByRole("button", { name: "Repin", exact: true }).click();
+  await closeMessage(page, "Repinned successfully!");
+  await expect(detail(page)).toBeVisible();
+  expect(await storeValue(page, "pinid")).toBe(pinId);
+
+  const boards = await (await page.request.get(`android_api/category.php?userId=${userId}`)).json();
+  const board = boards.result.find((b: { board_name: string }) => b.board_name === boardName);
+  const onBoard = await (
+    await page.request.get(`android_api/boardview_ipad.php?boardId=${board.board_id}`)
+  ).json();
+  expect(onBoard.result.map((p: { pin_description: string }) => p.pin_description)).toEqual([repinText]);
+});
