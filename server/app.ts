@@ -21,6 +21,7 @@
 //   - `app.site.standInProviders` says whether the stand-in sign-in providers
 //     are wanted (BLUNDERLY_STAND_IN_PROVIDERS=1).
 //   - Any POST raises `app.site.version`, which drops the cached feed answers.
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
@@ -89,6 +90,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     db.close();
   });
 
+  // Scripts, style sheets and JSON answers travel gzipped, as a real site
+  // sends them; small answers are not worth the work.
+  await app.register(fastifyCompress, { encodings: ["gzip", "deflate"], threshold: 1024 });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
