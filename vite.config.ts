@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { firstFeedPreload } from "./scripts/firstFeedPreload.ts";
 import { settingsDefines } from "./scripts/settingsEnv.ts";
 
 // Three pages share one code base: the tablet and phone start pages and the
@@ -8,6 +9,7 @@ import { settingsDefines } from "./scripts/settingsEnv.ts";
 export default defineConfig({
   base: "./",
   define: settingsDefines(process.env),
+  plugins: [firstFeedPreload(process.env)],
   build: {
     outDir: process.env.BLUNDERLY_OUT_DIR ?? "dist",
     emptyOutDir: true,
