@@ -1,6 +1,7 @@
 import "./shell/app.css";
 import { createPlatform } from "./platform";
 import { createApp } from "./shell/app";
+import { registerServiceWorker } from "./shell/serviceWorker";
 import { readSettings } from "./shell/settings";
 import { readVariant } from "./shell/variant";
 
@@ -10,3 +11,5 @@ createApp({
   settings: readSettings(window.location.href),
   variant: readVariant(document),
 });
+
+registerServiceWorker(window);
