@@ -34,7 +34,7 @@ async function openUploadScreen(page: Page, startPage: string): Promise<void> {
   await page.locator("#header-user").click();
   await page.locator("#user-menu").getByText("Upload", { exact: true }).click();
   await expect(page.locator("#pinimagepage")).toBeVisible();
-  await expect(page.locator("#upload-placeholder")).toHaveJSProperty("hidden", false);
+  await expect(page.locator("#upload-placeholder")).toBeVisible();
 }
 
 /** Waits for the message box to say `text` and dismisses it. */
