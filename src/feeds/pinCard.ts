@@ -111,7 +111,12 @@ export function buildPinCard(doc: Document, record: PinRecord, options: PinCardO
     alt: "",
     hidden: state === "play_button1" && options.marker !== "always",
   });
-  const picture = h(doc, "img", { class: "pin-card-picture", src: record.pin_image, alt: "" });
+  // The description is the picture's text alternative for screen readers.
+  const picture = h(doc, "img", {
+    class: "pin-card-picture",
+    src: record.pin_image,
+    alt: record.pin_description,
+  });
   const tap = h(
     doc,
     "button",

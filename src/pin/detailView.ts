@@ -194,6 +194,8 @@ export class DetailView {
     if (!pin) return;
     this.description.textContent = pin.pin_description;
     this.image.src = pin.pin_image;
+    // The description is the picture's text alternative for screen readers.
+    this.image.alt = pin.pin_description;
     this.likesCount.textContent = pin.pin_likes_count;
     this.play.hidden = !showsPlayBadge(pin);
     this.flag = answer.liked ? 0 : 1;
