@@ -13,8 +13,8 @@ import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { Db } from "../db/open";
 import { API, field, sendText, startSession } from "../http";
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
-const USER_NAME = /^[A-Za-z0-9_-]{1,40}$/;
+export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
+export const USER_NAME = /^[A-Za-z0-9_-]{1,40}$/;
 const PROVIDER_ID = /^[A-Za-z0-9_.-]{1,64}$/;
 // Compared against when no account has the address, so both cases take as long.
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");

@@ -1,5 +1,6 @@
 // Every route module of the site; buildSite registers them in this order.
 import type { FastifyPluginAsync } from "fastify";
+import standInProviders from "../standIn/index";
 import accounts from "./accounts";
 import feeds from "./feeds";
 import pins from "./pins";
@@ -7,6 +8,7 @@ import profiles from "./profiles";
 import publish from "./publish";
 import search from "./search";
 import sitePages from "./sitePages";
+import twitterSignup from "./twitterSignup";
 
 export const routeModules: FastifyPluginAsync[] = [
   feeds,
@@ -15,5 +17,7 @@ export const routeModules: FastifyPluginAsync[] = [
   profiles,
   publish,
   search,
+  twitterSignup,
+  standInProviders,
   sitePages,
 ];

@@ -1,0 +1,52 @@
+// The stand-in providers' small pages and shared helpers: one-time values,
+// stable made-up user ids, and the page frame (every value escaped).
+import { createHash, randomBytes } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { escapeHtml } from "../routes/sitePages";
+
+export { escapeHtml };
+
+export function randomToken(bytes = 18): string {
+  return randomBytes(bytes).toString("hex");
+}
+
+/** Decimal digits derived from a name: the same name always gives the same digits. */
+export function digitsOf(name: string, length: number): string {
+  const hash = createHash("sha256").update(name).digest();
+  let digits = "";
+  for (let i = 0; digits.length < length; i++) digits += String(hash[i % hash.length]! % 10);
+  return digits;
+}
+
+/** The address the client used for this request: the site's own origin plus the path and query. */
+export function requestAddress(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}${request.url}`;
+}
+
+export function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}label{display:block;margin:.6rem 0}input[type=text],input[type=email]{display:block;width:100%;padding:.4rem;font:inherit}button{margin-top:1rem;padding:.5rem 1rem;font:inherit}.note{color:#666;font-size:.9em}</style></head><body><p class="note">Stand-in sign-in provider of the local site</p>${body}</body></html>`;
+  return reply
+    .code(status)
+    .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .type("text/html; charset=utf-8")
+    .send(html);
+}
+
+/** A text field of a stand-in form. */
+export function textInput(label: string, name: string, value: string, type = "text"): string {
+  return `<label>${escapeHtml(label)}<input type="${type}" name="${escapeHtml(name)}" value="${escapeHtml(value)}"></label>`;
+}
+
+export function hiddenInput(name: string, value: string): string {
+  return `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`;
+}
+
+/** Entries older than `lifetimeMs` leave the map. */
+export function dropExpired<T extends { created: number }>(map: Map<string, T>, lifetimeMs: number): void {
+  const oldest = Date.now() - lifetimeMs;
+  for (const [key, entry] of map) if (entry.created < oldest) map.delete(key);
+}

@@ -1,0 +1,145 @@
+// A stand-in for Twitter's OAuth 1.0a sign-in under /stand-in/twitter:
+// request token, authorise page, access token and verify_credentials. Every
+// API request must carry a valid HMAC-SHA1 signature made with the consumer
+// secret (and the token's secret once a token is held); a wrong one is
+// refused with 401. The Twitter ids are larger than 2^53, so a client that
+// reads them as doubles sends other digits. The ids whose credentials were
+// handed out are the ones twitterlogin.php and twittersignup.php accept.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { field, sendJson, sendText } from "../http";
+import type { StandInCredentials } from "./credentials";
+import { verifiedParameters } from "./oauthSignature";
+import {
+  digitsOf,
+  dropExpired,
+  escapeHtml,
+  hiddenInput,
+  page,
+  randomToken,
+  requestAddress,
+  textInput,
+} from "./pages";
+
+export const TWITTER_API = "/stand-in/twitter";
+const LIFETIME_MS = 10 * 60 * 1000;
+const SCREEN_NAME = /^[A-Za-z0-9_]{1,15}$/;
+
+interface TwitterUser {
+  id: string;
+  screenName: string;
+}
+
+interface RequestToken {
+  created: number;
+  secret: string;
+  callback: string;
+  verifier: string | null;
+  user: TwitterUser | null;
+}
+
+/** A 19-digit id for a screen name, one that a double cannot hold exactly. */
+export function twitterIdOf(screenName: string): string {
+  let id = `1${digitsOf(screenName.toLowerCase(), 18)}`;
+  while (BigInt(Number(id)) === BigInt(id)) id = String(BigInt(id) + 1n);
+  return id;
+}
+
+function notAuthenticated(reply: FastifyReply) {
+  reply.code(401);
+  return sendJson(reply, { errors: [{ code: 32, message: "Could not authenticate you." }] });
+}
+
+export function twitterStandIn(app: FastifyInstance, credentials: StandInCredentials["twitter"]): void {
+  const consumer = { key: credentials.consumerKey, secret: credentials.consumerSecret };
+  const requestTokens = new Map<string, RequestToken>();
+  const accessTokens = new Map<string, { created: number; secret: string; user: TwitterUser }>();
+  const confirmedIds = new Set<string>();
+  app.site.providerVerifiers.set("twitter", (id) => confirmedIds.has(id));
+
+  const verify = (request: FastifyRequest, tokenSecret: (token: string | undefined) => string | null) =>
+    verifiedParameters(
+      {
+        method: request.method,
+        address: requestAddress(request),
+        authorization: request.headers.authorization,
+      },
+      consumer,
+      tokenSecret,
+    );
+
+  app.get(`${TWITTER_API}/oauth/request_token`, async (request, reply) => {
+    const signed = verify(request, (token) => (token === undefined ? "" : null));
+    const callback = signed?.get("oauth_callback");
+    if (!signed || !callback) return notAuthenticated(reply);
+    dropExpired(requestTokens, LIFETIME_MS);
+    const token = randomToken();
+    const secret = randomToken();
+    requestTokens.set(token, { created: Date.now(), secret, callback, verifier: null, user: null });
+    return sendText(reply, `oauth_token=${token}&oauth_token_secret=${secret}&oauth_callback_confirmed=true`);
+  });
+
+  app.get(`${TWITTER_API}/oauth/authorize`, async (request, reply) => {
+    const token = field(request.query, "oauth_token");
+    if (!requestTokens.has(token))
+      return page(
+        reply,
+        "Sign-in error",
+        "<h1>Sign-in error</h1><p>This request token is invalid or has expired.</p>",
+        400,
+      );
+    const form = [
+      `<form method="get" action="${TWITTER_API}/oauth/authorize/confirm">`,
+      hiddenInput("oauth_token", token),
+      textInput("Screen name", "screen_name", "standin_user"),
+      `<button type="submit">Authorize app</button></form>`,
+    ].join("");
+    return page(reply, "Authorize app", `<h1>Authorize the app to use your account?</h1>${form}`);
+  });
+
+  app.get(`${TWITTER_API}/oauth/authorize/confirm`, async (request, reply) => {
+    const token = field(request.query, "oauth_token");
+    const screenName = field(request.query, "screen_name").trim();
+    const entry = requestTokens.get(token);
+    if (!entry || !SCREEN_NAME.test(screenName))
+      return page(
+        reply,
+        "Sign-in error",
+        `<h1>Sign-in error</h1><p>${escapeHtml("Enter a screen name of letters, digits and _ (at most 15).")}</p>`,
+        400,
+      );
+    entry.verifier = randomToken(12);
+    entry.user = { id: twitterIdOf(screenName), screenName };
+    return reply.redirect(`${entry.callback}?oauth_token=${token}&oauth_verifier=${entry.verifier}`, 302);
+  });
+
+  app.get(`${TWITTER_API}/oauth/access_token`, async (request, reply) => {
+    const signed = verify(request, (key) =>
+      key === undefined ? null : (requestTokens.get(key)?.secret ?? null),
+    );
+    const token = signed?.get("oauth_token") ?? "";
+    const entry = requestTokens.get(token);
+    if (!signed || !entry?.user || !entry.verifier) return notAuthenticated(reply);
+    if (field(request.query, "oauth_verifier") !== entry.verifier) return notAuthenticated(reply);
+    requestTokens.delete(token); // a request token is exchanged once
+    dropExpired(accessTokens, LIFETIME_MS);
+    const access = `${entry.user.id}-${randomToken()}`;
+    const secret = randomToken();
+    accessTokens.set(access, { created: Date.now(), secret, user: entry.user });
+    return sendText(
+      reply,
+      `oauth_token=${access}&oauth_token_secret=${secret}&user_id=${entry.user.id}&screen_name=${entry.user.screenName}`,
+    );
+  });
+
+  app.get(`${TWITTER_API}/1.1/account/verify_credentials.json`, async (request, reply) => {
+    const signed = verify(request, (key) =>
+      key === undefined ? null : (accessTokens.get(key)?.secret ?? null),
+    );
+    const user = accessTokens.get(signed?.get("oauth_token") ?? "")?.user;
+    if (!signed || !user) return notAuthenticated(reply);
+    confirmedIds.add(user.id);
+    // Written by hand so that the id keeps all its digits, as Twitter sends it.
+    const body = `{"id":${user.id},"id_str":"${user.id}","name":${JSON.stringify(user.screenName)},"screen_name":${JSON.stringify(user.screenName)}}`;
+    return reply.type("application/json; charset=utf-8").send(body);
+  });
+}

@@ -1,0 +1,217 @@
+import type { FastifyInstance } from "fastify";
+import { beforeAll, describe, expect, it } from "vitest";
+import { OAuthSigner } from "../../src/accounts/oauth1";
+import type { Http } from "../../src/platform/types";
+import { verifiedParameters } from "../standIn/oauthSignature";
+import { twitterIdOf } from "../standIn/twitter";
+import { makeSite, postForm, postQuery } from "./site";
+
+const ORIGIN = "http://site.test";
+const FB = { appId: "100000000000001", secret: "0123456789abcdef0123456789abcdef" };
+const TW = { key: "StandInConsumerKey001", secret: "StandInConsumerSecret0000000000000000000001" };
+
+/** The client's HTTP over the site in memory, so the client's own signer talks to the stand-ins. */
+function siteHttp(app: FastifyInstance): Http {
+  return {
+    async request(request) {
+      const address = new URL(request.url);
+      const answer = await app.inject({
+        method: request.method,
+        url: address.pathname + address.search,
+        headers: { ...request.headers, host: address.host },
+        payload: typeof request.body === "string" ? request.body : undefined,
+      });
+      return { status: answer.statusCode, text: answer.body };
+    },
+  };
+}
+
+describe("the signature check", () => {
+  // OAuth Core 1.0 appendix A.5: the published photos example.
+  const example = {
+    method: "GET",
+    address: "http://photos.example.net/photos?file=vacation.jpg&size=original",
+    authorization:
+      'OAuth realm="http://photos.example.net/", oauth_consumer_key="dpf43f3p2l4k3l03", oauth_token="nnch734d00sl2jdk", oauth_signature_method="HMAC-SHA1", oauth_signature="tR3%2BTy81lMeYAr%2FFid0kMTYa%2FWM%3D", oauth_timestamp="1191242096", oauth_nonce="kllo9940pd9333jh", oauth_version="1.0"',
+  };
+  const consumer = { key: "dpf43f3p2l4k3l03", secret: "kd94hf93k423kf44" };
+  const tokenSecret = (token: string | undefined) =>
+    token === "nnch734d00sl2jdk" ? "pfkkdhi9sl3r4s00" : null;
+
+  it.each([
+    ["the published request", example, consumer, true],
+    ["a wrong consumer secret", example, { ...consumer, secret: "kd94hf93k423kf45" }, false],
+    ["another consumer key", example, { ...consumer, key: "other" }, false],
+    [
+      "a changed query",
+      { ...example, address: example.address.replace("original", "small") },
+      consumer,
+      false,
+    ],
+    ["another method", { ...example, method: "POST" }, consumer, false],
+    ["no header", { ...example, authorization: undefined }, consumer, false],
+  ])("%s: accepted %s", (_case, request, who, accepted) => {
+    expect(verifiedParameters(request, who, tokenSecret) !== null).toBe(accepted);
+  });
+
+  it("refuses an unknown token", () => {
+    expect(verifiedParameters(example, consumer, () => null)).toBeNull();
+  });
+});
+
+describe("the stand-in providers", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await makeSite({ standInProviders: true }));
+  });
+
+  it("are absent unless the site turns them on", async () => {
+    const { app: plain } = await makeSite();
+    const answer = await plain.inject({ method: "GET", url: "/stand-in/twitter/oauth/request_token" });
+    expect(answer.statusCode).toBe(404);
+  });
+
+  it("run the Facebook code flow once per code, and confirm the ids they handed out", async () => {
+    const success = `${ORIGIN}/stand-in/facebook/connect/login_success.html`;
+    const get = (url: string) => app.inject({ method: "GET", url, headers: { host: "site.test" } });
+    const authorise = await get(
+      `/stand-in/facebook-graph/oauth/authorize?client_id=${FB.appId}&redirect_uri=${success}&display=touch&scope=publish_actions%2Cemail`,
+    );
+    expect(authorise.statusCode).toBe(200);
+    expect(authorise.body).toContain('action="/stand-in/facebook-graph/oauth/consent"');
+    expect(
+      (
+        await get(
+          `/stand-in/facebook-graph/oauth/authorize?client_id=${FB.appId}&redirect_uri=http://evil.test/`,
+        )
+      ).statusCode,
+    ).toBe(400);
+
+    const consent = await get(
+      `/stand-in/facebook-graph/oauth/consent?client_id=${FB.appId}&redirect_uri=${encodeURIComponent(success)}&account=ann.fb&first_name=Ann&last_name=Lee`,
+    );
+    expect(consent.statusCode).toBe(302);
+    const location = String(consent.headers.location);
+    expect(location).toMatch(new RegExp(`^${success.replace(/\./g, "\\.")}\\?code=[0-9a-f]+#_=_$`));
+    const code = location.slice(location.indexOf("code=") + 5, location.indexOf("#"));
+
+    const exchange = (secret: string) =>
+      app.inject({
+        method: "POST",
+        url: `/stand-in/facebook-graph/oauth/access_token?client_id=${FB.appId}&client_secret=${secret}&code=${code}&redirect_uri=${success}`,
+        headers: { host: "site.test" },
+      });
+    expect((await exchange("0000")).statusCode).toBe(400);
+    const token = await exchange(FB.secret);
+    expect(token.body).toMatch(/^access_token=[0-9a-f]+&expires=\d+$/);
+    expect((await exchange(FB.secret)).statusCode).toBe(400); // the code is used up
+
+    const accessToken = token.body.split("&")[0]!.split("=")[1]!;
+    const profile = await get(`/stand-in/facebook-graph/me/?access_token=${accessToken}`);
+    const body = profile.json() as Record<string, string>;
+    expect(body).toEqual({ id: expect.stringMatching(/^1000\d{11}$/), first_name: "Ann", last_name: "Lee" });
+
+    const login = (id: string) =>
+      get(`/android_api/facebooklogin.php?id=${id}&first_name=Ann&last_name=Lee&email=`);
+    const first = await login(body.id!);
+    expect(Number(first.body)).toBeGreaterThan(1);
+    expect((await login(body.id!)).body).toBe(first.body);
+    expect((await login("100099999999999")).body).toBe("0"); // never handed out by the provider
+  });
+
+  async function twitterUser(
+    screenName: string,
+    signer = new OAuthSigner(siteHttp(app), { ...TW, callback: `${ORIGIN}/android_api/success.html` }),
+  ) {
+    const api = `${ORIGIN}/stand-in/twitter`;
+    const requestToken = new URLSearchParams((await signer.get(`${api}/oauth/request_token`)) ?? "");
+    expect(requestToken.get("oauth_callback_confirmed")).toBe("true");
+    const token = requestToken.get("oauth_token")!;
+    const authorise = await app.inject({
+      method: "GET",
+      url: `/stand-in/twitter/oauth/authorize?oauth_token=${token}`,
+    });
+    expect(authorise.statusCode).toBe(200);
+    const confirm = await app.inject({
+      method: "GET",
+      url: `/stand-in/twitter/oauth/authorize/confirm?oauth_token=${token}&screen_name=${screenName}`,
+    });
+    const callback = new URL(String(confirm.headers.location));
+    expect(callback.origin + callback.pathname).toBe(`${ORIGIN}/android_api/success.html`);
+    signer.setToken(token, requestToken.get("oauth_token_secret")!);
+    const access = new URLSearchParams(
+      (await signer.get(
+        `${api}/oauth/access_token?oauth_verifier=${callback.searchParams.get("oauth_verifier")}`,
+      )) ?? "",
+    );
+    signer.setToken(access.get("oauth_token")!, access.get("oauth_token_secret")!);
+    return signer.get(`${api}/1.1/account/verify_credentials.json?skip_status=true`);
+  }
+
+  it("run the Twitter flow with signed requests and answer ids that a double cannot hold", async () => {
+    const credentials = await twitterUser("ann_tw");
+    const id = twitterIdOf("ann_tw");
+    expect(String(Number(id))).not.toBe(id);
+    expect(credentials).toBe(`{"id":${id},"id_str":"${id}","name":"ann_tw","screen_name":"ann_tw"}`);
+
+    const login = (twitterId: string) =>
+      postQuery(app, `/android_api/twitterlogin.php?id=${twitterId}&user_name=ann_tw`);
+    expect((await login(id)).body).toBe("0"); // not known to the site yet
+    const signup = (fields: Record<string, string>) =>
+      postForm(
+        app,
+        "/android_api/twittersignup.php",
+        Object.entries({
+          twitterid: id,
+          twittername: "ann_tw",
+          twitter_user_name: "ann_tw",
+          twitter_firstname: "Ann",
+          twitter_lastname: "Lee",
+          twitter_email: "ann.tw@example.com",
+          ...fields,
+        }),
+      );
+    expect((await signup({ twitter_email: "demo@blunderly.local" })).body).toBe("0");
+    expect((await signup({ twitter_user_name: "ann tw" })).body).toBe("Please enter a valid user name.");
+    expect((await signup({ twitterid: String(Number(id)) })).body).toBe("Please sign in with Twitter again.");
+    const created = await signup({});
+    expect(Number(created.body)).toBeGreaterThan(1);
+    expect(created.cookies.some((c) => c.name === "blunderly_session")).toBe(true);
+    expect((await signup({})).body).toBe(created.body); // a second tap signs in to the same account
+    expect((await login(id)).body).toBe(created.body);
+    expect((await login(String(Number(id)))).body).toBe("0"); // the rounded digits are another id
+  });
+
+  it.each([
+    ["a wrong consumer secret", { ...TW, secret: "WrongSecret" }],
+    ["another consumer key", { ...TW, key: "OtherKey" }],
+  ])("refuse a request token signed with %s", async (_case, consumer) => {
+    const signer = new OAuthSigner(siteHttp(app), {
+      ...consumer,
+      callback: `${ORIGIN}/android_api/success.html`,
+    });
+    expect(await signer.get(`${ORIGIN}/stand-in/twitter/oauth/request_token`)).toBeNull();
+  });
+
+  it("refuse an access-token exchange signed without the request token's secret", async () => {
+    const signer = new OAuthSigner(siteHttp(app), { ...TW, callback: `${ORIGIN}/android_api/success.html` });
+    const requestToken = new URLSearchParams(
+      (await signer.get(`${ORIGIN}/stand-in/twitter/oauth/request_token`)) ?? "",
+    );
+    const token = requestToken.get("oauth_token")!;
+    const confirm = await app.inject({
+      method: "GET",
+      url: `/stand-in/twitter/oauth/authorize/confirm?oauth_token=${token}&screen_name=bo`,
+    });
+    const verifier = new URL(String(confirm.headers.location)).searchParams.get("oauth_verifier");
+    signer.setToken(token, "not-the-secret");
+    expect(
+      await signer.get(`${ORIGIN}/stand-in/twitter/oauth/access_token?oauth_verifier=${verifier}`),
+    ).toBeNull();
+    signer.setToken(token, requestToken.get("oauth_token_secret")!);
+    expect(await signer.get(`${ORIGIN}/stand-in/twitter/oauth/access_token?oauth_verifier=wrong`)).toBeNull();
+    expect(
+      await signer.get(`${ORIGIN}/stand-in/twitter/oauth/access_token?oauth_verifier=${verifier}`),
+    ).toMatch(/^oauth_token=/);
+  });
+});
