@@ -5,9 +5,9 @@ import { ignoreEnter } from "../pin/fields";
 import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";
 
-export type MediaSource = "takePhoto" | "choosePhoto" | "chooseVideo" | "takeVideo";
+export type SourceButton = "takePhoto" | "choosePhoto" | "chooseVideo" | "takeVideo";
 
-const SOURCE_LABELS: [MediaSource, string][] = [
+const SOURCE_LABELS: [SourceButton, string][] = [
   ["takePhoto", "Take Photo"],
   ["choosePhoto", "Choose Photo"],
   ["chooseVideo", "Choose Video"],
@@ -25,7 +25,7 @@ export const CHOOSE_CATEGORY = "Choose Category";
 export const DESCRIPTION_PLACEHOLDER = "Enter Pin description";
 
 export interface UploadLayout {
-  sources: Record<MediaSource, HTMLButtonElement>;
+  sources: Record<SourceButton, HTMLButtonElement>;
   placeholder: HTMLImageElement;
   preview: HTMLImageElement;
   newBoardSection: HTMLDetailsElement;
@@ -39,7 +39,7 @@ export interface UploadLayout {
 }
 
 export function buildUploadLayout(doc: Document, panel: HTMLElement, variant: Variant): UploadLayout {
-  const sources = {} as Record<MediaSource, HTMLButtonElement>;
+  const sources = {} as Record<SourceButton, HTMLButtonElement>;
   const sourceBar = h(doc, "div", { class: "upload-sources" });
   for (const [source, label] of SOURCE_LABELS) {
     sources[source] = h(doc, "button", { type: "button", class: "upload-source" }, label);
