@@ -1,0 +1,106 @@
+import type { Page } from "@playwright/test";
+import { expect, openAccepted, test } from "./fixtures";
+
+const cardIds = (page: Page, grid: string) =>
+  page
+    .locator(`#${grid} .pin-card`)
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-pin-id")));
+
+test("scrolling loads further pages until No more pins to load...", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  await openAccepted(page, startPage);
+  const cards = page.locator("#container .pin-card");
+  await expect(cards.nth(14)).toBeVisible();
+  const finished = page.locator("#container .next-page-finished");
+  for (let round = 0; round < 40 && !(await finished.isVisible()); round++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(250);
+  }
+  await expect(finished).toHaveText("No more pins to load...");
+  const ids = await cardIds(page, "container");
+  expect(ids.length).toBeGreaterThan(30);
+  expect(new Set(ids).size).toBe(ids.length);
+  // Every card is placed inside the grid's columns, none left waiting.
+  await expect(page.locator("#container .pin-card--pending")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the cards lie in whole, centred columns of the variant's width", async ({ page, startPage }) => {
+  await openAccepted(page, startPage);
+  await expect(page.locator("#container .pin-card").nth(14)).toBeVisible();
+  // Cards of a later page may still be waiting for their pictures; only placed ones count.
+  const boxes = await page
+    .locator("#container .pin-card:not(.pin-card--pending)")
+    .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().toJSON() as DOMRect));
+  const grid = await page
+    .locator("#container")
+    .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  const width = startPage === "phone.html" ? 155 : 240;
+  const lefts = [...new Set(boxes.map((box) => Math.round(box.left)))].sort((a, b) => a - b);
+  expect(boxes.every((box) => Math.round(box.width) === width)).toBe(true);
+  const steps = lefts.slice(1).map((left, i) => left - lefts[i]!);
+  expect(steps.every((step) => step === width + 8)).toBe(true);
+  const used = lefts.length * width + (lefts.length - 1) * 8;
+  expect(Math.abs(lefts[0]! - grid.left - (grid.width - used) / 2)).toBeLessThanOrEqual(1);
+  expect(grid.width - used).toBeLessThan(width + 8);
+});
+
+test("a category from the side menu shows that category's pins", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
+  await openAccepted(page, startPage);
+  await page.locator("#header-menu").click();
+  const entry = page.locator("#side-menu .side-menu-categories button").first();
+  const name = (await entry.textContent()) ?? "";
+  const list = await (await page.request.get("android_api/category.php")).json();
+  const category = list.result.find((c: { category_name: string }) => c.category_name === name);
+  const expected = await (
+    await page.request.get(
+      `android_api/pinnewcollection_ipad.php?catid=${category.category_id}&begin=0&limit=15`,
+    )
+  ).json();
+  expect(expected.result.length).toBeGreaterThan(0);
+
+  await entry.click();
+  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
+  await expect(page.locator("#pinviewcontent")).toBeVisible();
+  await expect(page.locator("#sampinsview .pin-card")).toHaveCount(expected.result.length);
+  expect(await cardIds(page, "sampinsview")).toEqual(
+    expected.result.map((pin: { pin_id: unknown }) => String(pin.pin_id)),
+  );
+  expect(await page.evaluate(() => localStorage.getItem("imageArray"))).toBe(String(expected.pincollection));
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a category without pins shows No pins available.", async ({ page, startPage }) => {
+  await openAccepted(page, startPage);
+  await page.locator("#header-menu").click();
+  await page.locator("#side-menu").getByRole("button", { name: "Science", exact: true }).click();
+  await expect(page.locator("#sampinsview .pin-grid-empty")).toHaveText("No pins available.");
+  await expect(page.locator("#sampinsview .pin-grid-empty")).toHaveCSS("font-weight", "700");
+});
+
+test("Latest in the side menu shows every category's pins in the category panel", async ({
+  page,
+  startPage,
+}) => {
+  await openAccepted(page, startPage);
+  await page.locator("#header-menu").click();
+  const answer = page.waitForResponse((response) =>
+    response.url().endsWith("pinnewcollection_ipad.php?catid=0&begin=0&limit=15"),
+  );
+  await page.locator("#side-menu").getByRole("button", { name: "Latest", exact: true }).click();
+  const latest = await (await answer).json();
+  await expect(page.locator("#pinviewcontent")).toBeVisible();
+  await expect(page.locator("#content")).toBeHidden();
+  await expect(page.locator("#sampinsview .pin-card").nth(14)).toBeVisible();
+  expect((await cardIds(page, "sampinsview")).slice(0, 15)).toEqual(
+    latest.result.map((pin: { pin_id: unknown }) => String(pin.pin_id)),
+  );
+});

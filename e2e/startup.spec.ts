@@ -1,0 +1,102 @@
+import { expect, openAccepted, signInAs, test } from "./fixtures";
+
+test("a first start shows only the terms; Accept shows the home grid with the site's pins", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
+  await page.goto(startPage);
+  const terms = page.locator("#licenseAgreement");
+  await expect(terms.getByRole("heading", { name: "License Agreement" })).toBeVisible();
+  await expect(terms.locator(".terms-frame")).toContainText("Thank you for using Blunderly!");
+  await expect(page.locator("#header")).toBeHidden();
+  const frameHeight = await terms.locator(".terms-frame").evaluate((el) => el.getBoundingClientRect().height);
+  expect(frameHeight).toBeGreaterThanOrEqual(400);
+  expect(frameHeight).toBeLessThanOrEqual(startPage === "phone.html" ? 400 : 700);
+
+  await terms.getByRole("button", { name: "Accept" }).click();
+  await expect(page.locator("#header")).toBeVisible();
+  await expect(page.locator("#content")).toBeVisible();
+  await expect(terms).toBeHidden();
+  await expect(page.locator("#container .pin-card").nth(14)).toBeVisible();
+  await expect(page.locator("#loading")).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("licenseAgreement"))).toBe("licenseAgreement");
+
+  // The side menu is there at once, with the site's categories.
+  await page.locator("#header-menu").click();
+  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "true");
+  await expect(page.locator("#side-menu .side-menu-categories button").first()).toBeVisible();
+  await expect(
+    page.locator("#side-menu .side-menu-categories").getByRole("button", { name: "Shop", exact: true }),
+  ).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the product name is set in the bundled Exo typeface", async ({ page, startPage }) => {
+  await openAccepted(page, startPage);
+  const logo = page.locator("#header-logo");
+  await expect(logo).toHaveCSS("font-family", /Exo/);
+  await expect(logo).toHaveCSS("font-size", startPage === "phone.html" ? "24px" : "34px");
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.evaluate(() => document.fonts.check('24px "Exo"', "Blunderly"))).toBe(true);
+});
+
+test("the back key asks to quit and Cancel changes nothing", async ({ page, startPage, consoleErrors }) => {
+  await openAccepted(page, startPage);
+  await expect(page.locator("#container .pin-card").first()).toBeVisible();
+  await page.locator("#header-logo").click();
+  await expect(page.locator("#pinviewcontent")).toBeVisible();
+  const address = page.url();
+
+  await page.goBack();
+  const question = page.locator("#confirm-box");
+  await expect(question).toContainText("Are you sure you want to quit the app?");
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  await expect(page.locator("#pinviewcontent")).toBeVisible();
+  await expect(page.locator("#sampinsview .pin-card").first()).toBeVisible();
+  expect(page.url()).toBe(address);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("logout lands home with Logout Successfully!, and the menu then offers Login", async ({
+  page,
+  startPage,
+}) => {
+  await signInAs(page, "demo@blunderly.local", "blunderly-demo");
+  await openAccepted(page, startPage);
+  await page.locator("#header-user").click();
+  const menu = page.locator("#user-menu");
+  await expect(menu).toHaveAttribute("data-open", "true");
+  await expect(menu.getByRole("button", { name: "Login" })).toBeHidden();
+  await menu.getByRole("button", { name: "Logout" }).click();
+  await expect(page.locator("#message-box")).toContainText("Logout Successfully!");
+  await expect(page.locator("#content")).toBeVisible();
+  await expect(page.locator("#container .pin-card").first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("userId"))).toBeNull();
+  await page.locator("#message-box").getByRole("button", { name: "OK" }).click();
+  await page.locator("#header-user").click();
+  await expect(menu.getByRole("button", { name: "Login" })).toBeVisible();
+  await expect(menu.getByRole("button", { name: "Logout" })).toBeHidden();
+});
+
+test("an unreachable start page shows the no-connection page, and Try Again reopens the app", async ({
+  page,
+  context,
+  startPage,
+}) => {
+  await openAccepted(page, startPage);
+  await page.waitForFunction(
+    () => navigator.serviceWorker.controller !== null || navigator.serviceWorker.ready,
+  );
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await context.setOffline(true);
+  await page.goto("index.html").catch(() => {});
+  await expect(page.getByText("No Data Connection:")).toBeVisible();
+  await expect(page.getByText("Couldn't connect to the server.")).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole("link", { name: "Try Again" }).click();
+  await expect(page.locator("#header")).toBeVisible();
+  await expect(page.locator("#container .pin-card").first()).toBeVisible();
+});
