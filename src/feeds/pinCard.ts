@@ -111,19 +111,14 @@ export function buildPinCard(doc: Document, record: PinRecord, options: PinCardO
     alt: "",
     hidden: state === "play_button1" && options.marker !== "always",
   });
-  // The description is the picture's text alternative for screen readers.
+  // The description is the picture's text alternative and so, with a shown
+  // price, the name of the tap target (a label of its own would hide the price).
   const picture = h(doc, "img", {
     class: "pin-card-picture",
     src: record.pin_image,
-    alt: record.pin_description,
+    alt: record.pin_description || "Open pin",
   });
-  const tap = h(
-    doc,
-    "button",
-    { class: "pin-card-tap", type: "button", "aria-label": record.pin_description || "Open pin" },
-    picture,
-    marker,
-  );
+  const tap = h(doc, "button", { class: "pin-card-tap", type: "button" }, picture, marker);
   const card = h(doc, "article", { class: "pin-card", "data-pin-id": record.pin_id }, tap);
   const price =
     options.price && hasPrice(record.price) ? h(doc, "span", { class: "price" }, `$${record.price}`) : null;
