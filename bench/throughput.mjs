@@ -8,7 +8,9 @@ const CONNECTIONS = 50;
 
 function run(url, seconds) {
   return new Promise((resolveRun, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: seconds }, (error, result) => {
+    // As a browser asks: the site may answer gzipped.
+    const headers = { "accept-encoding": "gzip, deflate" };
+    autocannon({ url, connections: CONNECTIONS, duration: seconds, headers }, (error, result) => {
       if (error) reject(error);
       else resolveRun(result);
     });

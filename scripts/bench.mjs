@@ -10,6 +10,8 @@
 import { writeFileSync } from "node:fs";
 import { availableParallelism, cpus } from "node:os";
 import { join } from "node:path";
+import { addBenchPins } from "../bench/benchData.mjs";
+import { firstCardRows, scrollRows } from "../bench/browser.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { sizeRows } from "../bench/size.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
@@ -18,8 +20,13 @@ import { startLocalSite } from "./localSite.mjs";
 const SECTIONS = [
   ["size", sizeRows],
   ["throughput", throughputRows],
+  ["firstCard", firstCardRows],
+  ["scroll", scrollRows],
   ["load", loadRows],
 ];
+
+/** Enough pins for 100 pages of the latest feed and then some. */
+const BENCH_PINS = 1600;
 
 function markdownTable(rows) {
   const mark = (met) => (met === undefined ? "" : met ? "yes" : "**no**");
@@ -34,6 +41,7 @@ const sections = chosen.length === 0 ? SECTIONS : SECTIONS.filter(([name]) => ch
 if (sections.length === 0) throw new Error(`no such section; known: ${SECTIONS.map(([n]) => n).join(", ")}`);
 
 const site = await startLocalSite();
+addBenchPins(site, BENCH_PINS);
 const rows = [];
 const failures = [];
 try {

@@ -1,0 +1,213 @@
+// Benchmarks in Chromium against the local site:
+//   - time from navigation to the first card's picture painted, on a
+//     throttled phone (4x CPU, slow mobile network), the app's start page
+//     and a bare baseline page alternated in one run;
+//   - long tasks while scrolling the latest feed through 50 pages;
+//   - JavaScript heap and DOM nodes after 100 pages of the latest feed.
+import { copyFileSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+
+/** Lighthouse's mobile profile: a mid-range phone on a slow 4G network. */
+export const PHONE_PROFILE = {
+  cpuSlowdown: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1638.4 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+  label: "4x CPU, 150 ms RTT, 1.6 Mbit/s",
+};
+export const FIRST_CARD_RUNS = 11;
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+const FIRST_PICTURE = "#container .pin-card-picture";
+const CARD = "#container .pin-card";
+const PLACED_CARD = "#container .pin-card:not(.pin-card--pending)";
+const PAGE_SIZE = 15;
+
+/**
+ * Runs in the page before its own scripts: notes the first frame in which the
+ * first card's picture is loaded and shown (neither it nor a parent hidden or
+ * transparent), and collects long tasks.
+ */
+function watchPage(selector) {
+  const state = { firstPicture: null, longTasks: [] };
+  window.__bench = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+  const shown = (img) => {
+    if (!img.complete || img.naturalWidth === 0) return false;
+    for (let node = img; node instanceof Element; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility !== "visible" || style.display === "none" || Number(style.opacity) === 0)
+        return false;
+    }
+    return true;
+  };
+  const check = () => {
+    const img = document.querySelector(selector);
+    // The frame being prepared now is the first to draw the picture shown.
+    if (img && shown(img)) requestAnimationFrame(() => (state.firstPicture = performance.now()));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Puts the baseline page where the bench site serves the client. */
+export function installBaseline(site) {
+  const folder = join(site.workDir, "dist", "bench");
+  mkdirSync(folder, { recursive: true });
+  copyFileSync(join(import.meta.dirname, "baseline.html"), join(folder, "baseline.html"));
+  return "bench/baseline.html";
+}
+
+async function launch() {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** A fresh context (empty cache) with the terms accepted, as a returning user. */
+async function openPage(browser, { throttle }) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => window.localStorage.setItem("licenseAgreement", "licenseAgreement"));
+  await context.addInitScript(watchPage, FIRST_PICTURE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_PROFILE.cpuSlowdown });
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", PHONE_PROFILE.network);
+  }
+  return { context, page, cdp };
+}
+
+async function firstCardTime(browser, url) {
+  const { context, page } = await openPage(browser, { throttle: true });
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.firstPicture !== null, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__bench.firstPicture);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** App and baseline alternated; each run in a fresh context. */
+export async function measureFirstCard(site, runs = FIRST_CARD_RUNS) {
+  const baseline = installBaseline(site);
+  const browser = await launch();
+  const app = [];
+  const bare = [];
+  try {
+    // One untimed pair first, so neither side pays for the site's first answers.
+    await firstCardTime(browser, `${site.baseUrl}/phone.html`);
+    await firstCardTime(browser, `${site.baseUrl}/${baseline}`);
+    for (let run = 0; run < runs; run++) {
+      const appFirst = run % 2 === 0;
+      if (appFirst) app.push(await firstCardTime(browser, `${site.baseUrl}/phone.html`));
+      bare.push(await firstCardTime(browser, `${site.baseUrl}/${baseline}`));
+      if (!appFirst) app.push(await firstCardTime(browser, `${site.baseUrl}/phone.html`));
+    }
+  } finally {
+    await browser.close();
+  }
+  const ratios = app.map((time, i) => time / bare[i]);
+  return { runs, app: median(app), baseline: median(bare), ratio: median(ratios) };
+}
+
+/**
+ * Scrolls to the end of the grid, again on every check (the grid grows only
+ * once a page's pictures are in), until `pages` pages of cards are placed.
+ */
+async function scrollThroughPages(page, pages) {
+  await page.waitForFunction(
+    ([selector, n]) => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return document.querySelectorAll(selector).length >= n;
+    },
+    [PLACED_CARD, pages * PAGE_SIZE],
+    { timeout: 120_000, polling: 100 },
+  );
+}
+
+/** Long tasks while scrolling through 50 pages (4x CPU), then heap and DOM after 100 pages. */
+export async function measureScrolling(site) {
+  const browser = await launch();
+  try {
+    const { context, page, cdp } = await openPage(browser, { throttle: false });
+    await page.goto(`${site.baseUrl}/phone.html`);
+    await page.waitForSelector(CARD);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_PROFILE.cpuSlowdown });
+    const before = await page.evaluate(() => window.__bench.longTasks.length);
+    await scrollThroughPages(page, 50);
+    const tasks = await page.evaluate((from) => window.__bench.longTasks.slice(from), before);
+    if (process.env.BENCH_DEBUG) console.log(tasks.map((d) => Math.round(d)).join(" "));
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const done = await page.evaluate((selector) => document.querySelectorAll(selector).length, PLACED_CARD);
+    await scrollThroughPages(page, 100);
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    const counters = await cdp.send("Memory.getDOMCounters");
+    const cards = await page.evaluate((selector) => document.querySelectorAll(selector).length, CARD);
+    await context.close();
+    return {
+      cardsAfter50: done,
+      longTasksOver50: tasks.filter((d) => d > 50).length,
+      longestTask: tasks.length ? Math.max(...tasks) : 0,
+      heapBytes: heap.usedSize,
+      domNodes: counters.nodes,
+      cards,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const MB = 1024 * 1024;
+
+export async function firstCardRows(site) {
+  const r = await measureFirstCard(site);
+  const at = `phone.html, ${PHONE_PROFILE.label}, median of ${r.runs}`;
+  return [
+    { figure: `First card's picture painted: app (${at})`, value: `${r.app.toFixed(0)} ms` },
+    { figure: "First card's picture painted: bare baseline page", value: `${r.baseline.toFixed(0)} ms` },
+    {
+      figure: "First card: median ratio app / baseline",
+      value: r.ratio.toFixed(2),
+      budget: "≤ 1.25",
+      met: r.ratio <= 1.25,
+    },
+  ];
+}
+
+export async function scrollRows(site) {
+  const r = await measureScrolling(site);
+  return [
+    {
+      figure: `Long tasks over 50 ms while scrolling through 50 pages (4x CPU; ${r.cardsAfter50} cards)`,
+      value: String(r.longTasksOver50),
+    },
+    {
+      figure: "Longest task while scrolling",
+      value: `${r.longestTask.toFixed(0)} ms`,
+      budget: "≤ 100 ms",
+      met: r.longestTask <= 100,
+    },
+    {
+      figure: `JS heap after 100 pages of the latest feed (${r.cards} cards)`,
+      value: `${(r.heapBytes / MB).toFixed(1)} MB`,
+      budget: "≤ 40 MB",
+      met: r.heapBytes <= 40 * MB,
+    },
+    { figure: "DOM nodes after 100 pages", value: String(r.domNodes) },
+  ];
+}
