@@ -14,6 +14,7 @@ import {
   dropExpired,
   escapeHtml,
   hiddenInput,
+  origin,
   page,
   randomToken,
   requestAddress,
@@ -70,7 +71,8 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
   app.get(`${TWITTER_API}/oauth/request_token`, async (request, reply) => {
     const signed = verify(request, (token) => (token === undefined ? "" : null));
     const callback = signed?.get("oauth_callback");
-    if (!signed || !callback) return notAuthenticated(reply);
+    // Like a registered callback: only a page of this site receives the verifier.
+    if (!signed || !callback?.startsWith(`${origin(request)}/`)) return notAuthenticated(reply);
     dropExpired(requestTokens, LIFETIME_MS);
     const token = randomToken();
     const secret = randomToken();

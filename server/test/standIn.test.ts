@@ -183,13 +183,11 @@ describe("the stand-in providers", () => {
   });
 
   it.each([
-    ["a wrong consumer secret", { ...TW, secret: "WrongSecret" }],
-    ["another consumer key", { ...TW, key: "OtherKey" }],
-  ])("refuse a request token signed with %s", async (_case, consumer) => {
-    const signer = new OAuthSigner(siteHttp(app), {
-      ...consumer,
-      callback: `${ORIGIN}/android_api/success.html`,
-    });
+    ["a wrong consumer secret", { ...TW, secret: "WrongSecret" }, `${ORIGIN}/android_api/success.html`],
+    ["another consumer key", { ...TW, key: "OtherKey" }, `${ORIGIN}/android_api/success.html`],
+    ["a callback on another site", TW, "http://elsewhere.test/success.html"],
+  ])("refuse a request token with %s", async (_case, consumer, callback) => {
+    const signer = new OAuthSigner(siteHttp(app), { ...consumer, callback });
     expect(await signer.get(`${ORIGIN}/stand-in/twitter/oauth/request_token`)).toBeNull();
   });
 
