@@ -11,7 +11,7 @@ interface FreshUser {
 /** Registers a user of its own for one journey, so that no other test's writes get in the way. */
 async function registerUser(request: APIRequestContext): Promise<FreshUser> {
   const name = `prof${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  const user = { name, email: `${name}@blunderly.local`, password: `${name}-pass` };
+  const user = { name, email: `${name}@blunderly.test`, password: `${name}-pass` };
   const answer = await request.post("android_api/signup_ipad.php", {
     form: {
       user_name: name,

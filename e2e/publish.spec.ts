@@ -12,13 +12,13 @@ async function registerUser(request: APIRequestContext): Promise<{ email: string
       user_name: name,
       user_firstname: "Pin",
       user_lastname: "Publisher",
-      user_email: `${name}@blunderly.local`,
+      user_email: `${name}@blunderly.test`,
       signuppassword: password,
       confirm_password: password,
     },
   });
   expect(await answer.text()).toContain("created");
-  return { email: `${name}@blunderly.local`, password };
+  return { email: `${name}@blunderly.test`, password };
 }
 
 async function siteRecords(

@@ -63,7 +63,7 @@ test("logout lands home with Logout Successfully!, and the menu then offers Logi
   page,
   startPage,
 }) => {
-  await signInAs(page, "demo@blunderly.local", "blunderly-demo");
+  await signInAs(page, "demo@blunderly.test", "blunderly-demo");
   await openAccepted(page, startPage);
   await page.locator("#header-user").click();
   const menu = page.locator("#user-menu");

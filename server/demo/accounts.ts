@@ -1,14 +1,14 @@
 // The demo accounts seeded into a fresh data folder. End-to-end tests import
 // these; README lists the main one.
 //
-//   Demo account: demo@blunderly.local / blunderly-demo   (user id 2)
+//   Demo account: demo@blunderly.test / blunderly-demo   (user id 2)
 //
 // No user has the id 1 or 0: the sign-in answers read those as codes.
 //
-// Every other demo user signs in with "<name>@blunderly.local" and the
-// password "<name>-pass" (for example alice@blunderly.local / alice-pass).
+// Every other demo user signs in with "<name>@blunderly.test" and the
+// password "<name>-pass" (for example alice@blunderly.test / alice-pass).
 // The demo account follows alice and chloe and is followed by alice, bruno
-// and grace; it does not follow bruno. "pending@blunderly.local" has never
+// and grace; it does not follow bruno. "pending@blunderly.test" has never
 // activated its account, so its sign-in is answered with code 0. kalani has
 // no boards and no pins (but likes some); jonas and kalani have no avatar of
 // their own. The category "Science" has no pins.
@@ -31,7 +31,7 @@ function user(id: number, username: string, firstName: string, lastName: string,
     username,
     firstName,
     lastName,
-    email: `${username}@blunderly.local`,
+    email: `${username}@blunderly.test`,
     password: `${username}-pass`,
     avatar,
     active: true,
@@ -43,7 +43,7 @@ export const DEMO_ACCOUNT: DemoUser = {
   username: "demo",
   firstName: "Demo",
   lastName: "User",
-  email: "demo@blunderly.local",
+  email: "demo@blunderly.test",
   password: "blunderly-demo",
   avatar: true,
   active: true,

@@ -1,10 +1,18 @@
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
+import { isValidEmailAddress } from "../../src/accounts/emailAddress";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
 import { getJson, makeSite, postForm, postQuery } from "./site";
 
 const API = "/android_api/";
 const pending = DEMO_USERS.find((u) => !u.active);
+
+describe("demo accounts", () => {
+  it("have addresses that the app's login screen accepts", () => {
+    for (const user of [DEMO_ACCOUNT, ...DEMO_USERS])
+      expect(isValidEmailAddress(user.email), user.email).toBe(true);
+  });
+});
 
 describe("e-mail sign-in", () => {
   let app: FastifyInstance;
@@ -22,7 +30,7 @@ describe("e-mail sign-in", () => {
       String(DEMO_ACCOUNT.id),
     ],
     ["a wrong password", DEMO_ACCOUNT.email, "wrong", "1"],
-    ["an unknown address", "nobody@blunderly.local", DEMO_ACCOUNT.password, "1"],
+    ["an unknown address", "nobody@blunderly.test", DEMO_ACCOUNT.password, "1"],
     ["empty fields", "", "", "1"],
     ["an account never activated", pending?.email ?? "", pending?.password ?? "", "0"],
     ["a wrong password on an inactive account", pending?.email ?? "", "wrong", "1"],

@@ -171,7 +171,7 @@ describe("the stand-in providers", () => {
           ...fields,
         }),
       );
-    expect((await signup({ twitter_email: "demo@blunderly.local" })).body).toBe("0");
+    expect((await signup({ twitter_email: "demo@blunderly.test" })).body).toBe("0");
     expect((await signup({ twitter_user_name: "ann tw" })).body).toBe("Please enter a valid user name.");
     expect((await signup({ twitterid: String(Number(id)) })).body).toBe("Please sign in with Twitter again.");
     const created = await signup({});
