@@ -9,7 +9,8 @@ import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
 import { startTestApp, type TestApp } from "./shell/testApp";
 
-const MARKUP = `<img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
+// Short enough at its start to survive a card's 60-character cut.
+const MARKUP = `<b data-hostile>x</b><img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
 
 const RECORD: Record<string, string> = {
   pin_id: "5",

@@ -9,7 +9,8 @@ import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
 import { startTestApp, type TestApp } from "./shell/testApp";
 
-const MARKUP = `<img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
+// Short enough at its start to survive a card's 60-character cut.
+const MARKUP = `<b data-hostile>x</b><img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
 
 /** A record with every field some screen reads, as a well-behaved service sends it. */
 const RECORD: Record<string, unknown> = {
