@@ -86,11 +86,12 @@ test("an unreachable start page shows the no-connection page, and Try Again reop
   startPage,
 }) => {
   await openAccepted(page, startPage);
-  await page.waitForFunction(
-    () => navigator.serviceWorker.controller !== null || navigator.serviceWorker.ready,
-  );
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  // Once the worker is active, a reload puts the page under its control.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
   await page.goto("index.html").catch(() => {});
   await expect(page.getByText("No Data Connection:")).toBeVisible();

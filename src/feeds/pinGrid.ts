@@ -84,6 +84,12 @@ export class PinGrid {
   private emptyMessage: HTMLElement | null = null;
   private observer: ResizeObserver | null = null;
   private readonly placedListeners = new Set<() => void>();
+  /**
+   * The cards' containing block: a box of no size at the grid's top centre.
+   * Its size never changes, so growing the grid does not lay out the cards
+   * already placed.
+   */
+  private readonly track: HTMLElement;
 
   /** The grid of an element, made on first use with the variant's column width. */
   static for(ctx: Pick<AppContext, "variant">, element: HTMLElement): PinGrid {
@@ -104,6 +110,8 @@ export class PinGrid {
     this.measure = options.measure ?? domMeasure;
     this.picturesReady = options.picturesReady ?? ((cards) => waitForPictures(cards, PICTURE_WAIT_MS));
     element.classList.add("pin-grid");
+    this.track = h(element.ownerDocument, "div", { class: "pin-grid-track" });
+    element.prepend(this.track);
     const view = element.ownerDocument.defaultView;
     if (view && "ResizeObserver" in view) {
       this.observer = new view.ResizeObserver(() => this.onWidthChange());
@@ -135,9 +143,7 @@ export class PinGrid {
 
   clear(): void {
     this.generation++;
-    for (const { card } of this.placed) card.remove();
-    for (const page of this.waiting) for (const card of page.cards) card.remove();
-    for (const page of this.loading) for (const card of page) card.remove();
+    this.track.replaceChildren();
     this.placed = [];
     this.waiting = [];
     this.loading = [];
@@ -162,7 +168,9 @@ export class PinGrid {
       card.classList.add("pin-card--pending");
       card.style.width = `${this.columnWidth}px`;
     }
-    this.element.append(...page.cards);
+    // Each page gets a box of its own (of no size, at the track's origin), so
+    // that laying out the grid walks a few page boxes, not every card.
+    this.track.append(h(this.element.ownerDocument, "div", { class: "pin-grid-page" }, ...page.cards));
     this.loading.push(page.cards);
     await this.picturesReady(page.cards);
     if (generation !== this.generation) return;
@@ -229,8 +237,8 @@ export class PinGrid {
     const used = heights.length * this.columnWidth + (heights.length - 1) * this.gap;
     const x = column * (this.columnWidth + this.gap) - used / 2;
     const y = heights[column]!;
-    // `left: 50%` in the style sheet centres the columns: a width change that
-    // keeps the number of columns moves nothing.
+    // The track sits at the grid's centre: a width change that keeps the
+    // number of columns moves nothing.
     entry.card.style.transform = `translate(${x}px, ${y}px)`;
     entry.card.dataset.column = String(column);
     heights[column] = y + entry.height + this.gap;
