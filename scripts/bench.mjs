@@ -12,6 +12,7 @@ import { availableParallelism, cpus } from "node:os";
 import { join } from "node:path";
 import { addBenchPins } from "../bench/benchData.mjs";
 import { firstCardRows, scrollRows } from "../bench/browser.mjs";
+import { gridRows } from "../bench/grid.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { sizeRows } from "../bench/size.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
@@ -22,6 +23,7 @@ const SECTIONS = [
   ["throughput", throughputRows],
   ["firstCard", firstCardRows],
   ["scroll", scrollRows],
+  ["grid", gridRows],
   ["load", loadRows],
 ];
 
