@@ -4,13 +4,11 @@
 // endpoints: sign-in, likes, comments, follows, repins, boards, publishing)
 // gets one kind of bad answer. Nothing may throw out of a handler, no text
 // may become markup, and the lists the app stores must parse back.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { answerAll, isolateEachApp, MARKUP, uncaught } from "./hostileSetup";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
 import { startTestApp, type TestApp } from "./shell/testApp";
-
-// Short enough at its start to survive a card's 60-character cut.
-const MARKUP = `<b data-hostile>x</b><img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
 
 const RECORD: Record<string, string> = {
   pin_id: "5",
@@ -66,27 +64,7 @@ const PARAMETER: Partial<Record<ShowOperation, string>> = {
   userdetailsviewpageshow: "3",
 };
 
-let uncaught: unknown[] = [];
-const onRejection = (reason: unknown) => uncaught.push(reason);
-const onError = (event: ErrorEvent) => uncaught.push(event.error ?? event.message);
-beforeEach(() => {
-  uncaught = [];
-  (globalThis as { __hostile?: unknown }).__hostile = undefined;
-  process.on("unhandledRejection", onRejection);
-  window.addEventListener("error", onError);
-});
-afterEach(() => {
-  process.off("unhandledRejection", onRejection);
-  window.removeEventListener("error", onError);
-});
-
-async function answerAll(app: TestApp, answer: (req: PendingRequest) => Promise<void>) {
-  for (let round = 0; round < 10; round++) {
-    const open = app.platform.http.requests.filter((req) => !req.answered);
-    if (open.length === 0) return;
-    for (const req of open) await answer(req);
-  }
-}
+isolateEachApp();
 
 const goodLoad = (req: PendingRequest) => req.respondJson(GOOD_LOAD);
 

@@ -4,13 +4,11 @@
 // becomes markup, a failed load leaves the page as it was, and the store
 // stays readable. The stored lists the app parses back are also corrupted
 // before a start and before each screen.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { answerAll, isolateEachApp, MARKUP, uncaught } from "./hostileSetup";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
 import { startTestApp, type TestApp } from "./shell/testApp";
-
-// Short enough at its start to survive a card's 60-character cut.
-const MARKUP = `<b data-hostile>x</b><img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
 
 /** A record with every field some screen reads, as a well-behaved service sends it. */
 const RECORD: Record<string, unknown> = {
@@ -133,29 +131,7 @@ const PARAMETER: Partial<Record<ShowOperation, string>> = {
   userdetailsviewpageshow: "3",
 };
 
-// Unhandled rejections and errors thrown in event handlers, per test.
-let uncaught: unknown[] = [];
-const onRejection = (reason: unknown) => uncaught.push(reason);
-const onError = (event: ErrorEvent) => uncaught.push(event.error ?? event.message);
-beforeEach(() => {
-  uncaught = [];
-  (globalThis as { __hostile?: unknown }).__hostile = undefined;
-  process.on("unhandledRejection", onRejection);
-  window.addEventListener("error", onError);
-});
-afterEach(() => {
-  process.off("unhandledRejection", onRejection);
-  window.removeEventListener("error", onError);
-});
-
-/** Answers every unanswered request, round after round, until none is left. */
-async function answerAll(app: TestApp, answer: (req: PendingRequest) => Promise<void>) {
-  for (let round = 0; round < 10; round++) {
-    const open = app.platform.http.requests.filter((req) => !req.answered);
-    if (open.length === 0) return;
-    for (const req of open) await answer(req);
-  }
-}
+isolateEachApp();
 
 /** A good answer for whatever the start-up asks, so home has its cards. */
 const goodAnswer = (req: PendingRequest) =>
