@@ -1,8 +1,8 @@
 // The bytes a start page costs: the scripts and style sheets its HTML names
 // (module scripts, module preloads, style sheets) and every module they
 // import statically, gzipped as a server would send them. Chunks imported on
-// demand are not loaded at start and are left out. Fonts named by the style
-// sheets are summed apart.
+// demand are not loaded at start and are left out. The fonts the style
+// sheets name are summed apart.
 import { readFileSync } from "node:fs";
 import { dirname, join, normalize, relative } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -12,6 +12,7 @@ const ATTR = /([a-z-]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/gi;
 // `import … from "./x.js"`, `import "./x.js"`, `export … from "./x.js"` in built code.
 const STATIC_IMPORT = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["'`]([^"'`]+\.js)["'`]/g;
 const CSS_URL = /url\(\s*["']?([^"')]+)["']?\s*\)/g;
+const FONT_SRC = /\bsrc\s*:[^;}]+/g;
 const FONT_FILE = /\.(woff2?|ttf|otf)(\?|#|$)/i;
 
 function attributes(text) {
@@ -59,13 +60,18 @@ function staticClosure(entries) {
   return [...seen];
 }
 
+/**
+ * The font files a browser fetches: of each `src` list only the first local
+ * font (the best format; the others are fallbacks it never asks for).
+ */
 function fontsOf(styleFiles) {
   const fonts = new Set();
   for (const file of styleFiles) {
-    for (const match of readFileSync(file, "utf8").matchAll(CSS_URL)) {
-      if (isLocal(match[1]) && FONT_FILE.test(match[1])) {
-        fonts.add(normalize(join(dirname(file), match[1].split(/[?#]/)[0])));
-      }
+    for (const [declaration] of readFileSync(file, "utf8").matchAll(FONT_SRC)) {
+      const first = [...declaration.matchAll(CSS_URL)]
+        .map((match) => match[1])
+        .find((address) => isLocal(address) && FONT_FILE.test(address));
+      if (first) fonts.add(normalize(join(dirname(file), first.split(/[?#]/)[0])));
     }
   }
   return [...fonts];
