@@ -187,13 +187,14 @@ export function attachSideMenu(ctx: AppContext): void {
 
   header.menuButton.setAttribute("aria-controls", "side-menu");
   header.menuButton.addEventListener("click", () => header.setSideMenuOpen(!header.sideMenuOpen));
-  // A tap outside the open menu or the Escape key closes it.
-  doc.addEventListener("click", (event) => {
+  // A tap outside the open menu or the Escape key closes it. The listeners
+  // sit on the app's own root, so nothing outlives the app in its document.
+  ctx.root.addEventListener("click", (event) => {
     const target = event.target as Node | null;
     if (!header.sideMenuOpen || !target) return;
     if (!menu.contains(target) && !header.menuButton.contains(target)) header.setSideMenuOpen(false);
   });
-  doc.addEventListener("keydown", (event) => {
+  ctx.root.addEventListener("keydown", (event) => {
     if (event.key === "Escape" && header.sideMenuOpen) header.setSideMenuOpen(false);
   });
 }
