@@ -12,6 +12,11 @@ test("scrolling loads further pages until No more pins to load...", async ({
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
+  const first = await page.request.get(
+    "android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1",
+  );
+  const total = Number((await first.json()).count);
+  expect(total).toBeGreaterThan(30);
   await openAccepted(page, startPage);
   const cards = page.locator("#container .pin-card");
   await expect(cards.nth(14)).toBeVisible();
@@ -21,9 +26,9 @@ test("scrolling loads further pages until No more pins to load...", async ({
     await page.waitForTimeout(250);
   }
   await expect(finished).toHaveText("No more pins to load...");
-  const ids = await cardIds(page, "container");
-  expect(ids.length).toBeGreaterThan(30);
-  expect(new Set(ids).size).toBe(ids.length);
+  // Other journeys add pins meanwhile (which may also shift a pin onto the
+  // next page), so the grid holds at least every pin the site had at the start.
+  expect(await cards.count()).toBeGreaterThanOrEqual(total);
   // Every card is placed inside the grid's columns, none left waiting.
   await expect(page.locator("#container .pin-card--pending")).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
