@@ -183,21 +183,24 @@ export class NextPageLoader {
   }
 }
 
+/** A grid's key: its element id, or the element itself for a grid without one. */
+export type GridKey = string | HTMLElement;
+
 /** The loaders of one app, by grid id. */
 export class LoaderRegistry {
-  private readonly loaders = new Map<string, NextPageLoader>();
+  private readonly loaders = new Map<GridKey, NextPageLoader>();
 
   /** Files the loader under the grid's id; a loader the grid had before is stopped. */
-  attach(gridId: string, loader: NextPageLoader): void {
+  attach(gridId: GridKey, loader: NextPageLoader): void {
     this.loaders.get(gridId)?.stop();
     this.loaders.set(gridId, loader);
   }
 
-  get(gridId: string): NextPageLoader | undefined {
+  get(gridId: GridKey): NextPageLoader | undefined {
     return this.loaders.get(gridId);
   }
 
-  stop(gridId: string): void {
+  stop(gridId: GridKey): void {
     this.loaders.get(gridId)?.stop();
     this.loaders.delete(gridId);
   }
@@ -222,6 +225,7 @@ export function attachNextPageLoader(
     fetchPage: (address) => ctx.service.fetchEnvelope(address),
     watch,
   });
-  ctx.loaders.attach(options.grid.element.id, loader);
+  const element = options.grid.element;
+  ctx.loaders.attach(element.id || element, loader);
   return loader;
 }
