@@ -92,6 +92,15 @@ test("an unreachable start page shows the no-connection page, and Try Again reop
   });
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Only the no-connection page and its logo are kept: never the app or an answer.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls.sort();
+  });
+  expect(cached).toEqual(["/noconnection.html", "/stores/images/logo.png"]);
   await context.setOffline(true);
   await page.goto("index.html").catch(() => {});
   await expect(page.getByText("No Data Connection:")).toBeVisible();
