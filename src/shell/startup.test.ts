@@ -47,6 +47,15 @@ describe("start-up", () => {
     expect(entryTexts(ctx.header.sideMenu)).toContain("Travel");
   });
 
+  it("the terms screen stops the latest grid's next pages", async () => {
+    const { ctx, platform } = startTestApp();
+    await platform.http.pending("pinnewcollection").respondJson({ result: [], count: 0 });
+    const loader = ctx.loaders.get("container")!;
+    ctx.router.show("licenseAgreementPageShow");
+    expect(loader.active).toBe(false);
+    expect(ctx.header.element.hidden).toBe(true);
+  });
+
   it("a start with accepted terms asks for the category list and one first page, and hides search", () => {
     const { ctx, platform, root } = startTestApp();
     expect(platform.http.urls()).toEqual([
