@@ -181,6 +181,35 @@ function verify(dbFile, clients, serviceLikeCounts) {
   }
 }
 
+/**
+ * The account answers of some clients against what their accepted writes
+ * make: followers, followings and likes.
+ */
+async function accountCountFaults(baseUrl, clients) {
+  const faults = [];
+  for (const client of clients.slice(0, 25)) {
+    const answer = await fetch(
+      `${baseUrl}${API}myaccount_ipad.php?begin=0&limit=1&userId=${client.id}&page=1`,
+    );
+    const account = await answer.json();
+    const followers = clients.filter((other) => other.follows.has(client.id)).length;
+    const expected = { followers_count: followers, followings_count: client.follows.size };
+    for (const [name, count] of Object.entries(expected)) {
+      if (Number(account.userinforesult?.[name]) !== count) {
+        faults.push(
+          `user ${client.id}: ${name} ${account.userinforesult?.[name]}, accepted writes make ${count}`,
+        );
+      }
+    }
+    if (Number(account.likecount) !== client.likes.size) {
+      faults.push(
+        `user ${client.id}: likecount ${account.likecount}, accepted writes make ${client.likes.size}`,
+      );
+    }
+  }
+  return faults;
+}
+
 function percentile(values, p) {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
@@ -215,6 +244,7 @@ export async function runLoadTest(site, { clients: clientCount = 200, seconds = 
     serviceLikeCounts.push([pin, Number(detail.result[0].pin_likes_count)]);
   }
   const { faults, integrity } = verify(join(site.workDir, "data", "site.db"), clients, serviceLikeCounts);
+  faults.push(...(await accountCountFaults(baseUrl, clients)));
   return {
     clients: clientCount,
     seconds: elapsed,
