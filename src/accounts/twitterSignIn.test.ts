@@ -156,7 +156,7 @@ describe("the Twitter sign-in", () => {
     expect(shown(app)).toEqual(messages);
     const unknown = userId === null;
     expect(app.ctx.store.get("twitterid")).toBe(unknown ? BIG_ID : null);
-    expect(app.ctx.store.get("twittername")).toBe(unknown ? "ann_lee" : null);
+    expect(app.ctx.store.get("twitername")).toBe(unknown ? "ann_lee" : null);
   });
 
   it.each([

@@ -86,7 +86,7 @@ export class TwitterSignIn {
       if (!answer.ok) return;
       if (readCode(answer.text) === 0) {
         ctx.store.set("twitterid", user.id);
-        ctx.store.set("twittername", user.screenName);
+        ctx.store.set("twitername", user.screenName);
         ctx.router.show("twittersignuppageshow");
         return;
       }

@@ -65,7 +65,7 @@ export class TwitterSignupScreen {
   }
 
   private open(): void {
-    const name = this.ctx.store.get("twittername") ?? "";
+    const name = this.ctx.store.get("twitername") ?? "";
     for (const field of Object.values(this.fields)) field.value = "";
     this.fields.userName.value = name;
     this.greeting.textContent = `Welcome, @${name}. Choose your account details to finish signing up.`;
@@ -84,7 +84,7 @@ export class TwitterSignupScreen {
     void ctx.service
       .formPost(serviceAddress(ctx.settings, "twittersignup.php"), [
         ["twitterid", ctx.store.get("twitterid") ?? ""],
-        ["twittername", ctx.store.get("twittername") ?? ""],
+        ["twittername", ctx.store.get("twitername") ?? ""],
         ["twitter_user_name", values.userName],
         ["twitter_firstname", values.firstName],
         ["twitter_lastname", values.lastName],
@@ -102,7 +102,7 @@ export class TwitterSignupScreen {
         } else if (isUserId(text)) {
           ctx.store.set("userId", text);
           ctx.store.remove("twitterid");
-          ctx.store.remove("twittername");
+          ctx.store.remove("twitername");
           ctx.router.show("accountviewpageshow");
           ctx.message("Login success!", "Welcome");
         } else {

@@ -27,7 +27,7 @@ export type StoreKey =
   | "boardlistview"
   | "category"
   | "twitterid"
-  | "twittername";
+  | "twitername";
 
 export class StateStore {
   constructor(private readonly storage: Storage) {}
