@@ -3,6 +3,7 @@
 // this origin), an in-page overlay for the page window, and a new tab for the
 // system browser.
 import type { BrowserWindows, WindowHandle } from "../types";
+import { showOverlayDialog } from "./overlayDialog";
 
 const ADDRESS_POLL_MS = 100;
 
@@ -28,29 +29,10 @@ function watchAddress(popup: Window, onAddress: (url: string) => void, win: Wind
 }
 
 function pageOverlay(doc: Document, url: string): WindowHandle {
-  const dialog = doc.createElement("dialog");
-  dialog.id = "page-window";
-  dialog.className = "page-window";
-  const close = doc.createElement("button");
-  close.type = "button";
-  close.className = "page-window-close";
-  close.setAttribute("aria-label", "Close");
-  close.textContent = "×";
   const frame = doc.createElement("iframe");
-  frame.className = "page-window-frame";
   frame.title = "Page";
   frame.src = url;
-  dialog.append(close, frame);
-  doc.body.append(dialog);
-  const remove = () => {
-    if (dialog.open && typeof dialog.close === "function") dialog.close();
-    dialog.remove();
-  };
-  close.addEventListener("click", remove);
-  dialog.addEventListener("close", remove);
-  if (typeof dialog.showModal === "function") dialog.showModal();
-  else dialog.setAttribute("open", "");
-  return { close: remove };
+  return { close: showOverlayDialog(doc, "page-window", frame) };
 }
 
 export function createWebBrowserWindows(win: Window): BrowserWindows {
