@@ -1,5 +1,6 @@
 // One pin: its detail answer, and liking, commenting and repinning it.
 import type { FastifyInstance } from "fastify";
+import { ownBoardFinder } from "../db/boards";
 import { pinInserter } from "../db/pins";
 import { activityWriter } from "../demo/activity";
 import { API, absolute, field, idOf, sendJson, sendText, siteBase, writer } from "../http";
@@ -24,7 +25,7 @@ export default async function pins(app: FastifyInstance) {
   const addComment = db.prepare(
     "INSERT INTO comments (pin_id, user_id, text, created_at) VALUES (?, ?, ?, ?)",
   );
-  const boardOf = db.prepare("SELECT id, name, category_id FROM boards WHERE id = ? AND user_id = ?");
+  const ownBoard = ownBoardFinder(db);
   const countRepin = db.prepare("UPDATE pins SET repin_count = repin_count + 1 WHERE id = ?");
 
   const findPin = (text: string) => {
@@ -130,10 +131,7 @@ export default async function pins(app: FastifyInstance) {
     if (userId === null) return reply;
     const pin = findPin(field(request.body, "pinCode"));
     const boardId = idOf(field(request.body, "boardId")) ?? idOf(field(request.body, "repinboardname"));
-    const board =
-      boardId === null
-        ? undefined
-        : (boardOf.get(boardId, userId) as { id: number; name: string; category_id: number } | undefined);
+    const board = ownBoard(boardId, userId);
     const description = field(request.body, "description");
     if (!pin || !board) return sendText(reply, "1");
     db.transaction(() => {

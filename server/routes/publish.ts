@@ -13,6 +13,7 @@ import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ownBoardFinder } from "../db/boards";
 import { pinInserter } from "../db/pins";
 import { activityWriter } from "../demo/activity";
 import { uploadedVideoStill } from "../demo/pictures";
@@ -43,7 +44,7 @@ export default async function publish(app: FastifyInstance) {
   );
   const uploadOf = db.prepare("SELECT name, kind, still FROM uploads WHERE name = ? AND user_id = ?");
   const markUsed = db.prepare("UPDATE uploads SET used = used + 1 WHERE name = ?");
-  const boardOf = db.prepare("SELECT id, name, category_id FROM boards WHERE id = ? AND user_id = ?");
+  const ownBoard = ownBoardFinder(db);
   const boardNamed = db.prepare("SELECT 1 FROM boards WHERE user_id = ? AND name = ? COLLATE NOCASE").pluck();
   const categoryExists = db.prepare("SELECT 1 FROM categories WHERE id = ? AND id <> 0").pluck();
   const insertBoard = db.prepare(
@@ -129,10 +130,7 @@ export default async function publish(app: FastifyInstance) {
       | { name: string; kind: "picture" | "video"; still: string }
       | undefined;
     const boardId = idOf(field(body, "boardname")) ?? idOf(field(body, "boardId"));
-    const board =
-      boardId === null
-        ? undefined
-        : (boardOf.get(boardId, userId) as { id: number; name: string; category_id: number } | undefined);
+    const board = ownBoard(boardId, userId);
     if (!stored || !board) return sendText(reply, "1");
     const description = field(body, "pindescription");
     db.transaction(() => {
