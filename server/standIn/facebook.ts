@@ -10,11 +10,11 @@ import type { StandInCredentials } from "./credentials";
 import {
   digitsOf,
   dropExpired,
-  escapeHtml,
   hiddenInput,
   origin,
   page,
   randomToken,
+  signInErrorPage,
   textInput,
 } from "./pages";
 
@@ -54,8 +54,7 @@ export function facebookStandIn(app: FastifyInstance, credentials: StandInCreden
   app.get(`${FACEBOOK_GRAPH}/oauth/authorize`, async (request, reply) => {
     const query = request.query;
     const problem = refusal(query, successPage(request));
-    if (problem)
-      return page(reply, "Sign-in error", `<h1>Sign-in error</h1><p>${escapeHtml(problem)}</p>`, 400);
+    if (problem) return signInErrorPage(reply, problem);
     const form = [
       `<form method="get" action="${FACEBOOK_GRAPH}/oauth/consent">`,
       hiddenInput("client_id", field(query, "client_id")),
@@ -74,13 +73,7 @@ export function facebookStandIn(app: FastifyInstance, credentials: StandInCreden
     const query = request.query;
     const problem = refusal(query, successPage(request));
     const account = field(query, "account").trim();
-    if (problem || account === "")
-      return page(
-        reply,
-        "Sign-in error",
-        `<h1>Sign-in error</h1><p>${escapeHtml(problem ?? "Enter an account.")}</p>`,
-        400,
-      );
+    if (problem || account === "") return signInErrorPage(reply, problem ?? "Enter an account.");
     const profile: Profile = {
       id: `1000${digitsOf(account.toLowerCase(), 11)}`,
       first_name: field(query, "first_name"),

@@ -4,8 +4,6 @@ import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { escapeHtml } from "../routes/sitePages";
 
-export { escapeHtml };
-
 export function randomToken(bytes = 18): string {
   return randomBytes(bytes).toString("hex");
 }
@@ -34,6 +32,11 @@ export function page(reply: FastifyReply, title: string, body: string, status = 
     .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
     .type("text/html; charset=utf-8")
     .send(html);
+}
+
+/** The stand-in's refusal page: the message (escaped) under "Sign-in error", with status 400. */
+export function signInErrorPage(reply: FastifyReply, message: string): FastifyReply {
+  return page(reply, "Sign-in error", `<h1>Sign-in error</h1><p>${escapeHtml(message)}</p>`, 400);
 }
 
 /** A text field of a stand-in form. */

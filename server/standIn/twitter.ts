@@ -12,12 +12,12 @@ import { verifiedParameters } from "./oauthSignature";
 import {
   digitsOf,
   dropExpired,
-  escapeHtml,
   hiddenInput,
   origin,
   page,
   randomToken,
   requestAddress,
+  signInErrorPage,
   textInput,
 } from "./pages";
 
@@ -83,12 +83,7 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
   app.get(`${TWITTER_API}/oauth/authorize`, async (request, reply) => {
     const token = field(request.query, "oauth_token");
     if (!requestTokens.has(token))
-      return page(
-        reply,
-        "Sign-in error",
-        "<h1>Sign-in error</h1><p>This request token is invalid or has expired.</p>",
-        400,
-      );
+      return signInErrorPage(reply, "This request token is invalid or has expired.");
     const form = [
       `<form method="get" action="${TWITTER_API}/oauth/authorize/confirm">`,
       hiddenInput("oauth_token", token),
@@ -103,12 +98,7 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
     const screenName = field(request.query, "screen_name").trim();
     const entry = requestTokens.get(token);
     if (!entry || !SCREEN_NAME.test(screenName))
-      return page(
-        reply,
-        "Sign-in error",
-        `<h1>Sign-in error</h1><p>${escapeHtml("Enter a screen name of letters, digits and _ (at most 15).")}</p>`,
-        400,
-      );
+      return signInErrorPage(reply, "Enter a screen name of letters, digits and _ (at most 15).");
     entry.verifier = randomToken(12);
     entry.user = { id: twitterIdOf(screenName), screenName };
     return reply.redirect(`${entry.callback}?oauth_token=${token}&oauth_verifier=${entry.verifier}`, 302);
