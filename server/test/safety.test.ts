@@ -3,7 +3,17 @@
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_PIN_COUNT } from "../demo/accounts";
-import { getJson, JPEG, makeSite, multipart, postForm, postQuery, signIn, type TestSite } from "./site";
+import {
+  getJson,
+  JPEG,
+  makeSite,
+  postForm,
+  postQuery,
+  publishPin,
+  signIn,
+  type TestSite,
+  uploadFile,
+} from "./site";
 
 const API = "/android_api/";
 const HOSTILE = `x'); DROP TABLE pins; -- " \\ % _ ; OR '1'='1`;
@@ -222,26 +232,13 @@ describe("restart", () => {
   it("keeps writes, uploads and sessions across a restart, and starts again from the demo data on reset", async () => {
     const { app } = site;
     const cookie = await signIn(app, DEMO_ACCOUNT);
-    const upload = multipart(JPEG);
-    const stored = await app.inject({
-      method: "POST",
-      url: `${API}upload_ipad.php`,
-      payload: upload.payload,
-      headers: { ...upload.headers, cookie },
+    const stored = await uploadFile(app, cookie, JPEG);
+    await publishPin(app, cookie, {
+      userId: me,
+      upload: stored.body,
+      board: "2",
+      description: "Survives restarts",
     });
-    await postForm(
-      app,
-      `${API}addpins_ipad.php`,
-      [
-        ["userid1", me],
-        ["hiddenname", ""],
-        ["hiddenimg", stored.body],
-        ["boardId", ""],
-        ["boardname", "2"],
-        ["pindescription", "Survives restarts"],
-      ],
-      cookie,
-    );
     const again = await site.restart();
     const latest = await getJson(
       again.app,

@@ -156,6 +156,44 @@ export function multipart(
   };
 }
 
+/** Sends a file as the app's uploader does, with the session cookie; the answer holds the stored name. */
+export function uploadFile(
+  app: FastifyInstance,
+  cookie: string,
+  file: Buffer,
+  endpoint = "upload_ipad.php",
+  fileName?: string,
+): Promise<LightMyRequestResponse> {
+  const body = multipart(file, { fileName });
+  return app.inject({
+    method: "POST",
+    url: `/android_api/${endpoint}`,
+    payload: body.payload,
+    headers: { ...body.headers, cookie },
+  });
+}
+
+/** Publishes an uploaded file on a board through the app's publish form; answers "0" when published. */
+export function publishPin(
+  app: FastifyInstance,
+  cookie: string,
+  pin: { userId: string; upload: string; board: string; description: string },
+): Promise<LightMyRequestResponse> {
+  return postForm(
+    app,
+    "/android_api/addpins_ipad.php",
+    [
+      ["userid1", pin.userId],
+      ["hiddenname", ""],
+      ["hiddenimg", pin.upload],
+      ["boardId", ""],
+      ["boardname", pin.board],
+      ["pindescription", pin.description],
+    ],
+    cookie,
+  );
+}
+
 export const JPEG = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
   Buffer.from("JFIF\0 a tiny picture body"),

@@ -3,27 +3,23 @@
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_USERS, FOLLOW_TARGET } from "../demo/accounts";
-import { getJson, JPEG, MP4, makeSite, multipart, PNG, postForm, postQuery, signIn } from "./site";
+import {
+  getJson,
+  JPEG,
+  MP4,
+  makeSite,
+  multipart,
+  PNG,
+  postForm,
+  postQuery,
+  publishPin,
+  signIn,
+  uploadFile,
+} from "./site";
 
 const API = "/android_api/";
 const alice = DEMO_USERS.find((u) => u.username === "alice") ?? DEMO_ACCOUNT;
 const me = String(DEMO_ACCOUNT.id);
-
-async function upload(
-  app: FastifyInstance,
-  cookie: string,
-  file: Buffer,
-  endpoint = "upload_ipad.php",
-  fileName?: string,
-) {
-  const body = multipart(file, { fileName });
-  return app.inject({
-    method: "POST",
-    url: API + endpoint,
-    payload: body.payload,
-    headers: { ...body.headers, cookie },
-  });
-}
 
 /** A row count for each table a write may touch, to see that a refused write wrote nothing. */
 function tableCounts(app: FastifyInstance) {
@@ -166,7 +162,7 @@ describe("writes", () => {
   });
 
   it("publishes an uploaded picture so that it leads the latest feed and the user's pins", async () => {
-    const stored = await upload(
+    const stored = await uploadFile(
       app,
       cookie,
       JPEG,
@@ -182,19 +178,12 @@ describe("writes", () => {
       app,
       `${API}pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1`,
     );
-    const publish = await postForm(
-      app,
-      `${API}addpins_ipad.php`,
-      [
-        ["userid1", me],
-        ["hiddenname", ""],
-        ["hiddenimg", stored.body],
-        ["boardId", ""],
-        ["boardname", "2"],
-        ["pindescription", " My new pin "],
-      ],
-      cookie,
-    );
+    const publish = await publishPin(app, cookie, {
+      userId: me,
+      upload: stored.body,
+      board: "2",
+      description: " My new pin ",
+    });
     expect(publish.body).toBe("0");
     const latest = await getJson(app, `${API}pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1`);
     expect(latest.count).toBe(Number(latestBefore.count) + 1);
@@ -210,21 +199,14 @@ describe("writes", () => {
   });
 
   it("publishes an uploaded video with a still picture and the video under the video folder", async () => {
-    const stored = await upload(app, cookie, MP4, "video_upload.php", "file:///var/mobile/clip.MOV");
+    const stored = await uploadFile(app, cookie, MP4, "video_upload.php", "file:///var/mobile/clip.MOV");
     expect(stored.body).toMatch(/^video-.+\.mp4$/);
-    const publish = await postForm(
-      app,
-      `${API}addpins_ipad.php`,
-      [
-        ["userid1", me],
-        ["hiddenname", ""],
-        ["hiddenimg", stored.body],
-        ["boardId", ""],
-        ["boardname", "1"],
-        ["pindescription", "A clip"],
-      ],
-      cookie,
-    );
+    const publish = await publishPin(app, cookie, {
+      userId: me,
+      upload: stored.body,
+      board: "1",
+      description: "A clip",
+    });
     expect(publish.body).toBe("0");
     const videos = await getJson(app, `${API}videopage_ipad.php?catid=0&begin=0&limit=15&page=1`);
     const pin = videos.result[0];
@@ -244,24 +226,17 @@ describe("writes", () => {
     const name =
       whose === "none"
         ? "pin-nothing.jpg"
-        : (await upload(app, whose === "alice" ? aliceCookie : cookie, PNG)).body;
+        : (await uploadFile(app, whose === "alice" ? aliceCookie : cookie, PNG)).body;
     const boardId =
       board === "alice"
         ? String(app.db.prepare("SELECT id FROM boards WHERE user_id = ?").pluck().get(alice.id))
         : board;
-    const publish = await postForm(
-      app,
-      `${API}addpins_ipad.php`,
-      [
-        ["userid1", me],
-        ["hiddenname", ""],
-        ["hiddenimg", name],
-        ["boardId", ""],
-        ["boardname", boardId],
-        ["pindescription", "x"],
-      ],
-      cookie,
-    );
+    const publish = await publishPin(app, cookie, {
+      userId: me,
+      upload: name,
+      board: boardId,
+      description: "x",
+    });
     expect(publish.body).toBe("1");
   });
 
@@ -275,13 +250,13 @@ describe("writes", () => {
     ["an empty file", Buffer.alloc(0), 415],
   ])("refuses an upload of %s", async (_case, file, status) => {
     const before = tableCounts(app);
-    const answer = await upload(app, cookie, file);
+    const answer = await uploadFile(app, cookie, file);
     expect(answer.statusCode).toBe(status);
     expect(tableCounts(app)).toEqual(before);
   });
 
   it("accepts an upload far larger than a form body may be", async () => {
-    const answer = await upload(app, cookie, Buffer.concat([JPEG, Buffer.alloc(3 * 1024 * 1024, 1)]));
+    const answer = await uploadFile(app, cookie, Buffer.concat([JPEG, Buffer.alloc(3 * 1024 * 1024, 1)]));
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toMatch(/\.jpg$/);
   });
@@ -302,13 +277,13 @@ describe("upload size limit", () => {
   it("refuses an upload over the limit and keeps no file", async () => {
     const cookie = await signIn(app, DEMO_ACCOUNT);
     const big = Buffer.concat([JPEG, Buffer.alloc(4096, 7)]);
-    const answer = await upload(app, cookie, big);
+    const answer = await uploadFile(app, cookie, big);
     expect(answer.statusCode).toBe(413);
     expect(answer.body).toBe("Too large");
     expect(app.db.prepare("SELECT COUNT(*) FROM uploads").pluck().get()).toBe(0);
     const { readdirSync } = await import("node:fs");
     expect(readdirSync(app.site.media.incoming)).toEqual([]);
-    expect((await upload(app, cookie, JPEG)).statusCode).toBe(200);
+    expect((await uploadFile(app, cookie, JPEG)).statusCode).toBe(200);
   });
 });
 
