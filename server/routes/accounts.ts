@@ -60,11 +60,29 @@ export function createUser(db: Db, user: NewUser): number {
   return Number(result.lastInsertRowid);
 }
 
+/**
+ * Checks a new account's own fields: gives the answer that refuses it ("0"
+ * when the address is registered already, else a message for the user), or
+ * null when the account may be made.
+ */
+export function newAccountRefusal(db: Db) {
+  const emailTaken = db.prepare("SELECT 1 FROM users WHERE email = ?").pluck();
+  const nameTaken = db.prepare("SELECT 1 FROM users WHERE username = ? COLLATE NOCASE").pluck();
+  return (user: { username: string; firstName: string; lastName: string; email: string }): string | null => {
+    if (!EMAIL.test(user.email)) return "Please enter a valid email address.";
+    if (emailTaken.get(user.email)) return "0";
+    if (!USER_NAME.test(user.username)) return "Please enter a valid user name.";
+    if (nameTaken.get(user.username)) return "This user name is taken already. Please choose another.";
+    if (user.firstName === "" || user.lastName === "") return "Please enter your first and last name.";
+    return null;
+  };
+}
+
 export default async function accounts(app: FastifyInstance) {
   const db = app.db;
   const site = app.site;
   const byEmail = db.prepare("SELECT id, password_hash, active FROM users WHERE email = ?");
-  const nameTaken = db.prepare("SELECT 1 FROM users WHERE username = ? COLLATE NOCASE").pluck();
+  const refuseAccount = newAccountRefusal(db);
   const byFacebook = db.prepare("SELECT id FROM users WHERE facebook_id = ?").pluck();
   const byTwitter = db.prepare("SELECT id FROM users WHERE twitter_id = ?").pluck();
   const recordReset = db.prepare("INSERT INTO password_resets (user_id, email, created_at) VALUES (?, ?, ?)");
@@ -93,12 +111,8 @@ export default async function accounts(app: FastifyInstance) {
     const email = field(body, "user_email").trim();
     const password = field(body, "signuppassword");
     const confirmation = field(body, "confirm_password");
-    if (!EMAIL.test(email)) return sendText(reply, "Please enter a valid email address.");
-    if (byEmail.get(email)) return sendText(reply, "0");
-    if (!USER_NAME.test(username)) return sendText(reply, "Please enter a valid user name.");
-    if (nameTaken.get(username))
-      return sendText(reply, "This user name is taken already. Please choose another.");
-    if (firstName === "" || lastName === "") return sendText(reply, "Please enter your first and last name.");
+    const refusal = refuseAccount({ username, firstName, lastName, email });
+    if (refusal !== null) return sendText(reply, refusal);
     if (password === "" || password.length > 1024) return sendText(reply, "Please enter a password.");
     if (password !== confirmation) return sendText(reply, "These passwords don't match. Try again!");
     const passwordHash = await hashPassword(password);

@@ -6,7 +6,7 @@
 // already simply signs in to it, so a second tap does no harm.
 import type { FastifyInstance } from "fastify";
 import { API, field, sendText, startSession } from "../http";
-import { createUser, EMAIL, USER_NAME } from "./accounts";
+import { createUser, newAccountRefusal } from "./accounts";
 
 const TWITTER_ID = /^\d{1,30}$/;
 
@@ -14,8 +14,7 @@ export default async function twitterSignup(app: FastifyInstance) {
   const db = app.db;
   const site = app.site;
   const byTwitter = db.prepare("SELECT id FROM users WHERE twitter_id = ?").pluck();
-  const emailTaken = db.prepare("SELECT 1 FROM users WHERE email = ?").pluck();
-  const nameTaken = db.prepare("SELECT 1 FROM users WHERE username = ? COLLATE NOCASE").pluck();
+  const refuseAccount = newAccountRefusal(db);
 
   app.post(`${API}twittersignup.php`, async (request, reply) => {
     const body = request.body;
@@ -32,12 +31,8 @@ export default async function twitterSignup(app: FastifyInstance) {
       startSession(reply, existing);
       return sendText(reply, existing);
     }
-    if (!EMAIL.test(email)) return sendText(reply, "Please enter a valid email address.");
-    if (emailTaken.get(email)) return sendText(reply, "0");
-    if (!USER_NAME.test(username)) return sendText(reply, "Please enter a valid user name.");
-    if (nameTaken.get(username))
-      return sendText(reply, "This user name is taken already. Please choose another.");
-    if (firstName === "" || lastName === "") return sendText(reply, "Please enter your first and last name.");
+    const refusal = refuseAccount({ username, firstName, lastName, email });
+    if (refusal !== null) return sendText(reply, refusal);
     const userId = createUser(db, { username, firstName, lastName, email, twitterId });
     site.log(`New account ${userId} from a Twitter sign-in.`);
     startSession(reply, userId);
