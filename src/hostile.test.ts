@@ -69,6 +69,7 @@ const FAILED: [string, (req: PendingRequest) => Promise<void>][] = [
 
 /** These are readable answers: they may be shown, but only as text. */
 const READABLE: [string, (req: PendingRequest) => Promise<void>][] = [
+  ["numbers where texts belong", (req) => req.respondJson(envelope([mapValues(RECORD, () => 7)]))],
   ["5,000 records", (req) => req.respondJson(envelope(Array.from({ length: 5000 }, () => RECORD)))],
   [
     "100,000-character texts",
