@@ -133,6 +133,13 @@ const focusInside = (page: Page, selector: string) =>
     return active !== null && active !== document.body && document.querySelector(s)!.contains(active);
   }, selector);
 
+/** Whether an element outside the given one has the focus. */
+const focusOutside = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const active = document.activeElement;
+    return active !== null && active !== document.body && !document.querySelector(s)!.contains(active);
+  }, selector);
+
 test("the detail popup keeps the focus inside while open and gives it back on close", async ({
   page,
   startPage,
@@ -145,15 +152,7 @@ test("the detail popup keeps the focus inside while open and gives it back on cl
   expect(await focusInside(page, "#pin-detail-dialog")).toBe(true);
   for (let step = 0; step < 25; step++) {
     await page.keyboard.press("Tab");
-    const outside = await page.evaluate(() => {
-      const active = document.activeElement;
-      return (
-        active !== null &&
-        active !== document.body &&
-        !document.querySelector("#pin-detail-dialog")!.contains(active)
-      );
-    });
-    expect(outside, `focus left the popup after ${step + 1} Tab presses`).toBe(false);
+    expect(await focusOutside(page, "#pin-detail-dialog"), `after ${step + 1} Tab presses`).toBe(false);
   }
   await page.keyboard.press("Escape");
   await expect(page.locator("#pin-detail-dialog")).toBeHidden();
@@ -179,15 +178,7 @@ test("a message box keeps the focus inside while open and gives it back on close
   expect(await focusInside(page, "#message-box")).toBe(true);
   for (let step = 0; step < 6; step++) {
     await page.keyboard.press("Tab");
-    const outside = await page.evaluate(() => {
-      const active = document.activeElement;
-      return (
-        active !== null &&
-        active !== document.body &&
-        !document.querySelector("#message-box")!.contains(active)
-      );
-    });
-    expect(outside, `focus left the message box after ${step + 1} Tab presses`).toBe(false);
+    expect(await focusOutside(page, "#message-box"), `after ${step + 1} Tab presses`).toBe(false);
   }
   await page.keyboard.press("Enter");
   await expect(box).toBeHidden();
@@ -216,4 +207,25 @@ test("cards appear without a fade for users who ask for reduced motion", async (
     .locator("#container .pin-card--fade-in")
     .evaluateAll((cards) => cards.filter((card) => getComputedStyle(card).animationName !== "none").length);
   expect(fading).toBe(0);
+});
+
+test("the quit question keeps the focus inside while open and gives it back on close", async ({
+  page,
+  startPage,
+}) => {
+  await openAccepted(page, startPage);
+  const tap = page.locator("#container .pin-card .pin-card-tap").first();
+  await expect(tap).toBeVisible();
+  await tap.focus();
+  await page.goBack();
+  const question = page.locator("#confirm-box");
+  await expect(question).toBeVisible();
+  expect(await focusInside(page, "#confirm-box")).toBe(true);
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press("Tab");
+    expect(await focusOutside(page, "#confirm-box"), `after ${step + 1} Tab presses`).toBe(false);
+  }
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  await expect(tap).toBeFocused();
 });
