@@ -23,7 +23,8 @@ function cardOptions(ctx: AppContext, style: CardStyle): PinCardOptions {
   return style === "full" ? full : { ...full, avatarAddress: (record) => record.user_image };
 }
 
-function buildCards(ctx: AppContext, pins: readonly PinRecord[], style: CardStyle): HTMLElement[] {
+/** The cards of a page of pins, in the given style. */
+export function pinCards(ctx: AppContext, pins: readonly PinRecord[], style: CardStyle): HTMLElement[] {
   const options = cardOptions(ctx, style);
   return pins.map((pin) => buildPinCard(ctx.document, pin, options));
 }
@@ -54,7 +55,7 @@ export function showPins(
 ): void {
   const grid = PinGrid.for(ctx, element);
   grid.clear();
-  void grid.append(buildCards(ctx, pins, style)).then(() => ctx.loading.hide());
+  void grid.append(pinCards(ctx, pins, style)).then(() => ctx.loading.hide());
   showMyPopup(ctx, element);
 }
 
@@ -72,7 +73,7 @@ export function startNextPages(
   attachNextPageLoader(ctx, {
     grid: PinGrid.for(ctx, element),
     firstPageAddress: firstPage,
-    buildCards: (records) => buildCards(ctx, records, style),
+    buildCards: (records) => pinCards(ctx, records, style),
   });
   showMyPopup(ctx, element);
 }

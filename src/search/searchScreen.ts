@@ -22,11 +22,11 @@ import {
   type EndWatcher,
   intersectionWatcher,
 } from "../feeds/nextPageLoader";
-import { buildPinCard } from "../feeds/pinCard";
 import { PinGrid } from "../feeds/pinGrid";
 import { ignoreEnter } from "../pin/fields";
 import { showMyPopup } from "../pin/showMyPopup";
 import { boardRows } from "../profiles/boardRows";
+import { pinCards } from "../profiles/pinArea";
 import { readUserRecord, userRow } from "../profiles/userList";
 import type { ServiceEnvelope } from "../service/envelope";
 import { type PinRecord, readAll, readBoardRecord, readPinRecord } from "../service/records";
@@ -62,14 +62,7 @@ export const NOTHING_FOUND: Record<SearchKind, string> = {
 
 /** The search's card: the full card (description and poster strip) in both variants, the avatar as sent. */
 function searchCards(ctx: AppContext, records: PinRecord[]): HTMLElement[] {
-  return records.map((record) =>
-    buildPinCard(ctx.document, record, {
-      variant: "tablet",
-      settings: ctx.settings,
-      description: "short",
-      avatarAddress: (pin) => pin.user_image,
-    }),
-  );
+  return pinCards(ctx, records, "full-direct-avatar");
 }
 
 function notice(doc: Document, text: string): HTMLElement {
