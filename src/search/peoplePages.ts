@@ -46,15 +46,6 @@ export class PeoplePages {
     this.watch = options.watch(marker, options.distance, () => void this.near());
   }
 
-  get active(): boolean {
-    return !this.stopped;
-  }
-
-  /** The page asked for next. */
-  get upcomingPage(): number {
-    return this.nextPage;
-  }
-
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
