@@ -2,6 +2,7 @@
 // (panel `repinpage`). A repin guard keeps a second tap on "Repin" from
 // sending it twice.
 import { serviceAddress } from "../service/address";
+import { boardListAddress } from "../service/categories";
 import { readAll, readBoardRecord, readTextFields } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
@@ -84,7 +85,7 @@ export class RepinScreen {
         }
       },
     );
-    ctx.service.load(serviceAddress(ctx.settings, "category.php", [["userId", userId]]), (envelope) => {
+    ctx.service.load(boardListAddress(ctx.settings, userId, "repin"), (envelope) => {
       const boards = readAll(envelope.result, readBoardRecord);
       if (!boards) return;
       ctx.store.setJSON("boardlistview", envelope.result);
