@@ -91,6 +91,16 @@ export function startSession(reply: FastifyReply, userId: number): void {
   reply.server.site.sessions.start(reply, userId);
 }
 
+/** Whether the provider confirms `id` for this request; a provider without a registered check confirms any id. */
+export function providerConfirms(
+  request: FastifyRequest,
+  provider: "facebook" | "twitter",
+  id: string,
+): boolean {
+  const check = request.server.site.providerVerifiers.get(provider);
+  return check ? check(id, request) : true;
+}
+
 /**
  * A write on behalf of the user whose id the request names: allowed only
  * when that is the signed-in user. Otherwise answers 403 and gives null.

@@ -8,14 +8,15 @@
 // providers) may register a check for those ids in
 // `app.site.providerVerifiers`. A provider id is never joined to an existing
 // e-mail account, so knowing someone's address does not open their account.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { Db } from "../db/open";
-import { API, field, sendText, startSession } from "../http";
+import { API, field, providerConfirms, sendText, startSession } from "../http";
 
 export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
 export const USER_NAME = /^[A-Za-z0-9_-]{1,40}$/;
 const PROVIDER_ID = /^[A-Za-z0-9_.-]{1,64}$/;
+export const TWITTER_ID = /^\d{1,30}$/;
 // Compared against when no account has the address, so both cases take as long.
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");
 
@@ -133,16 +134,11 @@ export default async function accounts(app: FastifyInstance) {
     return sendText(reply, "1");
   });
 
-  const verified = (provider: "facebook" | "twitter", id: string, request: FastifyRequest) => {
-    const check = site.providerVerifiers.get(provider);
-    return check ? check(id, request) : true;
-  };
-
   // 0: no sign-in; otherwise the user's id. A new Facebook user gets an account.
   app.get(`${API}facebooklogin.php`, async (request, reply) => {
     const query = request.query;
     const id = field(query, "id").trim();
-    if (!PROVIDER_ID.test(id) || !verified("facebook", id, request)) return sendText(reply, "0");
+    if (!PROVIDER_ID.test(id) || !providerConfirms(request, "facebook", id)) return sendText(reply, "0");
     let userId = byFacebook.get(id) as number | undefined;
     if (userId === undefined) {
       const firstName = field(query, "first_name");
@@ -165,7 +161,7 @@ export default async function accounts(app: FastifyInstance) {
   // 0: no user has this Twitter id (the client then asks for the rest); otherwise the user's id.
   app.post(`${API}twitterlogin.php`, async (request, reply) => {
     const id = field(request.query, "id").trim();
-    if (!/^\d{1,30}$/.test(id) || !verified("twitter", id, request)) return sendText(reply, "0");
+    if (!TWITTER_ID.test(id) || !providerConfirms(request, "twitter", id)) return sendText(reply, "0");
     const userId = byTwitter.get(id) as number | undefined;
     if (userId === undefined) return sendText(reply, "0");
     startSession(reply, userId);

@@ -5,10 +5,8 @@
 // other text is a message for the user. A Twitter id that has an account
 // already simply signs in to it, so a second tap does no harm.
 import type { FastifyInstance } from "fastify";
-import { API, field, sendText, startSession } from "../http";
-import { createUser, newAccountRefusal } from "./accounts";
-
-const TWITTER_ID = /^\d{1,30}$/;
+import { API, field, providerConfirms, sendText, startSession } from "../http";
+import { createUser, newAccountRefusal, TWITTER_ID } from "./accounts";
 
 export default async function twitterSignup(app: FastifyInstance) {
   const db = app.db;
@@ -23,8 +21,7 @@ export default async function twitterSignup(app: FastifyInstance) {
     const firstName = field(body, "twitter_firstname");
     const lastName = field(body, "twitter_lastname");
     const email = field(body, "twitter_email").trim();
-    const confirm = site.providerVerifiers.get("twitter");
-    if (!TWITTER_ID.test(twitterId) || (confirm && !confirm(twitterId, request)))
+    if (!TWITTER_ID.test(twitterId) || !providerConfirms(request, "twitter", twitterId))
       return sendText(reply, "Please sign in with Twitter again.");
     const existing = byTwitter.get(twitterId) as number | undefined;
     if (existing !== undefined) {
