@@ -28,6 +28,7 @@
 // showMyPopup binds); the description and the poster strip do nothing. All
 // service text goes in as text.
 
+import { namesVideoFile, namesVideoSite } from "../pin/media";
 import { avatarAddress } from "../service/address";
 import type { PinRecord } from "../service/records";
 import { h } from "../shell/dom";
@@ -51,16 +52,9 @@ export interface PinCardOptions {
   price?: boolean;
 }
 
-const VIDEO_SITES = ["youtube", "vimeo"];
-const VIDEO_EXTENSIONS = [".mov", ".m4v", ".mp4", ".3gp", ".flv"];
-
 /** A pin is a video when its picture comes from a video site or its file has a video extension anywhere. */
 export function isVideoPin(record: Pick<PinRecord, "pin_image" | "video_file">): boolean {
-  const image = record.pin_image.toLowerCase();
-  const file = record.video_file.toLowerCase();
-  return (
-    VIDEO_SITES.some((site) => image.includes(site)) || VIDEO_EXTENSIONS.some((ext) => file.includes(ext))
-  );
+  return namesVideoSite(record.pin_image.toLowerCase()) || namesVideoFile(record.video_file.toLowerCase());
 }
 
 export function markerState(record: Pick<PinRecord, "pin_image" | "video_file">): MarkerState {

@@ -7,20 +7,29 @@ import type { PinDetailRecord } from "./detailAnswer";
 
 type MediaFields = Pick<PinDetailRecord, "pin_url" | "video_file" | "pin_image" | "gift">;
 
-const BADGE_SITES = ["youtube", "vimeo"];
-const BADGE_VIDEO_FILES = [".3gp", ".mov", ".m4v", ".mp4", ".flv"];
-const PLAYABLE_LINKS = ["youtube", "vimeo", ".mov", ".m4v", ".mp4", ".3gp", ".flv"];
+const VIDEO_SITES = ["youtube", "vimeo"];
+const VIDEO_FILE_EXTENSIONS = [".mov", ".m4v", ".mp4", ".3gp", ".flv"];
 const STILL_FILES = [".jpg", ".jpeg", ".png"];
 
 const containsAny = (text: string, parts: readonly string[]) => parts.some((part) => text.includes(part));
+
+/** The text names one of the video sites somewhere (compared as given, case included). */
+export function namesVideoSite(text: string): boolean {
+  return containsAny(text, VIDEO_SITES);
+}
+
+/** The text has a video file's extension somewhere (compared as given, case included). */
+export function namesVideoFile(text: string): boolean {
+  return containsAny(text, VIDEO_FILE_EXTENSIONS);
+}
 
 /**
  * The play badge: for a link only when it names one of the two video sites
  * (exact case); without a link, when the uploaded file is a video.
  */
 export function showsPlayBadge(pin: Pick<MediaFields, "pin_url" | "video_file">): boolean {
-  if (pin.pin_url !== "") return containsAny(pin.pin_url, BADGE_SITES);
-  return containsAny(pin.video_file.toLowerCase(), BADGE_VIDEO_FILES);
+  if (pin.pin_url !== "") return namesVideoSite(pin.pin_url);
+  return namesVideoFile(pin.video_file.toLowerCase());
 }
 
 export type ImageTap =
@@ -33,7 +42,8 @@ export type ImageTap =
 export function imageTapAction(pin: MediaFields, settings: Pick<Settings, "domainURL">): ImageTap {
   if (Number(pin.gift) === 1) return { kind: "browser", url: pin.pin_url };
   if (pin.pin_url !== "") {
-    return containsAny(pin.pin_url.toLowerCase(), PLAYABLE_LINKS)
+    const link = pin.pin_url.toLowerCase();
+    return namesVideoSite(link) || namesVideoFile(link)
       ? { kind: "play", url: pin.pin_url }
       : { kind: "none" };
   }
