@@ -50,18 +50,25 @@ export function readAccountAnswer<T>(
   };
 }
 
-/** Counts and codes are compared by value: 0, "0", " 0 " and "" are all zero. */
-export function isZero(value: unknown): boolean {
-  if (typeof value === "number") return value === 0;
-  if (typeof value === "string") return Number(value.trim()) === 0;
-  return false;
+/**
+ * Counts and codes are compared by value: a number, or a text read as one
+ * (white space around it ignored, so "" and " " read as 0); anything else
+ * has no value.
+ */
+function numberOf(value: unknown): number | null {
+  if (typeof value === "number") return value;
+  if (typeof value === "string") return Number(value);
+  return null;
 }
 
-/** Whether a value is the number 1 by value (1 or "1"). */
+/** 0, "0", " 0 " and "" are all zero. */
+export function isZero(value: unknown): boolean {
+  return numberOf(value) === 0;
+}
+
+/** 1, "1" and " 1 " are all one. */
 export function isOne(value: unknown): boolean {
-  if (typeof value === "number") return value === 1;
-  if (typeof value === "string") return value.trim() !== "" && Number(value.trim()) === 1;
-  return false;
+  return numberOf(value) === 1;
 }
 
 export type AccountTab = "pin" | "boards" | "likes";

@@ -36,8 +36,7 @@ export class FollowControls {
   applyStatus(followresult: unknown): void {
     if (!this.ctx.store.signedInUser()) this.hideBoth();
     else if (isOne(followresult)) this.show(false, true);
-    else if (followresult !== undefined && followresult !== null && isZero(followresult))
-      this.show(true, false);
+    else if (isZero(followresult)) this.show(true, false);
   }
 
   private show(follow: boolean, unfollow: boolean): void {
