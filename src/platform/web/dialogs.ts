@@ -72,8 +72,11 @@ export function createWebMessageBox(doc: Document): MessageBox {
 
   return {
     alert(message, title, buttonName, onClose) {
-      dialog ??= makeDialog(doc, "message-box");
-      dialog.addEventListener("cancel", (event) => event.preventDefault());
+      if (!dialog) {
+        dialog = makeDialog(doc, "message-box");
+        // Escape does not dismiss a message; only its button does.
+        dialog.addEventListener("cancel", (event) => event.preventDefault());
+      }
       queue.push({ message, title, buttonName, onClose });
       if (queue.length === 1) showNext();
     },
