@@ -33,7 +33,8 @@ function button(doc: Document, label: string, onClick: () => void): HTMLButtonEl
   return element;
 }
 
-function open(dialog: HTMLDialogElement): void {
+/** Shows a dialog as modal; where the browser has no modal dialogs, as an open one. */
+export function openModal(dialog: HTMLDialogElement): void {
   if (dialog.open) return;
   if (typeof dialog.showModal === "function") dialog.showModal();
   else dialog.setAttribute("open", "");
@@ -66,7 +67,7 @@ export function createWebMessageBox(doc: Document): MessageBox {
       showNext();
     });
     fill(dialog, next.title, next.message, [ok]);
-    open(dialog);
+    openModal(dialog);
     ok.focus();
   };
 
@@ -103,7 +104,7 @@ export function createWebConfirmation(doc: Document): Confirmation {
       };
       const ok = button(doc, "OK", () => answer(1));
       fill(box, title, message, [ok, button(doc, "Cancel", () => answer(2))]);
-      open(box);
+      openModal(box);
       ok.focus();
     },
   };

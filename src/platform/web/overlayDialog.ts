@@ -2,6 +2,7 @@
 // modal <dialog class="page-window"> holding a close button and one content
 // element. Closing it, by the button or by the dialog's own close (Escape),
 // takes it out of the page.
+import { openModal } from "./dialogs";
 
 /**
  * Shows `content` in a new overlay dialog with the given id and gives the
@@ -31,7 +32,6 @@ export function showOverlayDialog(
   };
   close.addEventListener("click", remove);
   dialog.addEventListener("close", remove);
-  if (typeof dialog.showModal === "function") dialog.showModal();
-  else dialog.setAttribute("open", "");
+  openModal(dialog);
   return remove;
 }
