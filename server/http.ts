@@ -1,5 +1,5 @@
 // Helpers shared by the route modules: the site context on the instance,
-// reading fields, the signed-in user and plain-text and JSON answers.
+// reading fields, the signed-in user and plain-text, JSON and HTML answers.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Sessions } from "./auth/sessions";
 import type { Db, mediaFolders } from "./db/open";
@@ -81,6 +81,32 @@ export function sendText(reply: FastifyReply, text: string | number, status = 20
 
 export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(body));
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** How a family of the site's HTML pages looks and what its pages may load. */
+export interface PageLook {
+  style: string;
+  contentSecurityPolicy: string;
+}
+
+/** A small HTML page: the title is escaped here; the body is HTML whose texts the caller escaped. */
+export function sendPage(
+  reply: FastifyReply,
+  look: PageLook,
+  title: string,
+  body: string,
+  status = 200,
+): FastifyReply {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${look.style}</style></head><body>${body}</body></html>`;
+  return reply
+    .code(status)
+    .header("Content-Security-Policy", look.contentSecurityPolicy)
+    .type("text/html; charset=utf-8")
+    .send(html);
 }
 
 export function sessionUser(request: FastifyRequest): number | null {

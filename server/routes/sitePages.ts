@@ -4,7 +4,7 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { DEFAULT_AVATAR_SVG } from "../demo/pictures";
-import { API, absolute, field, idOf, siteBase } from "../http";
+import { API, absolute, escapeHtml, field, idOf, type PageLook, sendPage, siteBase } from "../http";
 
 const MEDIA_CACHE = "public, max-age=86400";
 
@@ -47,17 +47,14 @@ const ARTICLES: Record<string, { title: string; paragraphs: string[] }> = {
   },
 };
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+const LOOK: PageLook = {
+  style:
+    "body{font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}img{max-width:100%;height:auto}",
+  contentSecurityPolicy: "default-src 'none'; img-src * data:; style-src 'unsafe-inline'",
+};
 
 function page(reply: FastifyReply, title: string, body: string, status = 200) {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}img{max-width:100%;height:auto}</style></head><body>${body}</body></html>`;
-  return reply
-    .code(status)
-    .header("Content-Security-Policy", "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
-    .type("text/html; charset=utf-8")
-    .send(html);
+  return sendPage(reply, LOOK, title, body, status);
 }
 
 const BOOKMARKLET = `// Blunderly "Pin It": lists the pictures of the current page so one can be pinned.

@@ -2,7 +2,7 @@
 // stable made-up user ids, and the page frame (every value escaped).
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { escapeHtml } from "../routes/sitePages";
+import { escapeHtml, type PageLook, sendPage } from "../http";
 
 export function randomToken(bytes = 18): string {
   return randomBytes(bytes).toString("hex");
@@ -25,13 +25,20 @@ export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+const LOOK: PageLook = {
+  style:
+    "body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}label{display:block;margin:.6rem 0}input[type=text],input[type=email]{display:block;width:100%;padding:.4rem;font:inherit}button{margin-top:1rem;padding:.5rem 1rem;font:inherit}.note{color:#666;font-size:.9em}",
+  contentSecurityPolicy: "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+};
+
 export function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}label{display:block;margin:.6rem 0}input[type=text],input[type=email]{display:block;width:100%;padding:.4rem;font:inherit}button{margin-top:1rem;padding:.5rem 1rem;font:inherit}.note{color:#666;font-size:.9em}</style></head><body><p class="note">Stand-in sign-in provider of the local site</p>${body}</body></html>`;
-  return reply
-    .code(status)
-    .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .type("text/html; charset=utf-8")
-    .send(html);
+  return sendPage(
+    reply,
+    LOOK,
+    title,
+    `<p class="note">Stand-in sign-in provider of the local site</p>${body}`,
+    status,
+  );
 }
 
 /** The stand-in's refusal page: the message (escaped) under "Sign-in error", with status 400. */
