@@ -4,7 +4,7 @@
 import { readAll, readTextFields } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { activitiesAddress } from "./requests";
+import { activitiesAddress, storedUserId } from "./requests";
 
 export const NO_ACTIVITY_PICTURE = "stores/images/no-activity.png";
 
@@ -45,7 +45,7 @@ export function mountActivityList(ctx: AppContext): void {
   // The rows of the former visit stay until the new answer replaces them.
   router.onShow("activitylistpageshow", () => {
     store.set("imageArray", "");
-    ctx.service.load(activitiesAddress(ctx.settings, store.get("userId") ?? "null"), (envelope) => {
+    ctx.service.load(activitiesAddress(ctx.settings, storedUserId(store, "userId")), (envelope) => {
       const activities = readAll(envelope.result, readActivityRecord);
       if (activities === null) return;
       ctx.stepList.clear();

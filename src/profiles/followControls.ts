@@ -4,7 +4,7 @@
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import { isOne, isZero } from "./accountAnswer";
-import { followAddress, unfollowAddress } from "./requests";
+import { followAddress, storedUserId, unfollowAddress } from "./requests";
 
 export class FollowControls {
   readonly follow: HTMLButtonElement;
@@ -47,8 +47,8 @@ export class FollowControls {
   /** Any answer switches the controls; a failure leaves them so the user can press again. */
   private async send(action: "follow" | "unfollow"): Promise<void> {
     const { settings, store, service } = this.ctx;
-    const userId = store.get("userId") ?? "null";
-    const shownId = store.get("followid") ?? "null";
+    const userId = storedUserId(store, "userId");
+    const shownId = storedUserId(store, "followid");
     const answer =
       action === "follow"
         ? await service.queryPost(followAddress(settings, userId, shownId), "POST")

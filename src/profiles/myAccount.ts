@@ -16,7 +16,7 @@ import {
   startNextPages,
   stopLatestNextPages,
 } from "./pinArea";
-import { accountListAddress } from "./requests";
+import { accountListAddress, storedUserId } from "./requests";
 import { UserHeader } from "./userHeader";
 
 const NO_PINS = "Sorry,we did not find any pins.";
@@ -55,7 +55,7 @@ export function mountMyAccount(ctx: AppContext): void {
   const pinCards: CardStyle = ctx.variant === "phone" ? "picture" : "full-direct-avatar";
   const likeCards: CardStyle = ctx.variant === "phone" ? "picture" : "full";
 
-  const signedInUser = () => store.get("userId") ?? "null";
+  const signedInUser = () => storedUserId(store, "userId");
 
   /** What every answer does first: the header and the three labels. */
   const showAccount = (user: Record<string, unknown>, labels: Record<AccountTab, string>) => {

@@ -9,7 +9,7 @@ import { AccountTabs, emptyText } from "./accountTabs";
 import { boardRows } from "./boardRows";
 import { FollowControls } from "./followControls";
 import { clearPins, showNoPins, showPins, startNextPages, stopLatestNextPages } from "./pinArea";
-import { accountListAddress } from "./requests";
+import { accountListAddress, storedUserId } from "./requests";
 import { UserHeader } from "./userHeader";
 
 const NO_PINS = "Sorry,we did not find any pins.";
@@ -24,7 +24,7 @@ export function mountProfile(ctx: AppContext): void {
   const tabs = new AccountTabs(doc, "profile", ["pin", "boards", "likes"], (tab) => open(tab));
   panel.append(header.element, tabs.bar, tabs.areas.pin, tabs.areas.boards, tabs.areas.likes);
 
-  const shownUser = () => store.get("followid") ?? "null";
+  const shownUser = () => storedUserId(store, "followid");
 
   const openPins = () => {
     ctx.stepList.clear();
@@ -34,7 +34,7 @@ export function mountProfile(ctx: AppContext): void {
       ctx.settings,
       "myaccount_ipad.php",
       shown,
-      store.get("userId") ?? "null",
+      storedUserId(store, "userId"),
     );
     tabs.showArea("pin");
     clearPins(ctx, tabs.areas.pin);

@@ -2,8 +2,17 @@
 // the order the service expects.
 import { type QueryParam, serviceAddress } from "../service/address";
 import type { Settings } from "../shell/settings";
+import type { StateStore } from "../shell/stateStore";
 
 type ServiceSettings = Pick<Settings, "serviceURL" | "begins" | "limits">;
+
+/**
+ * A stored user id as a query value. An id never written still fills its
+ * key, as the text "null", so the request keeps every one of its keys.
+ */
+export function storedUserId(store: StateStore, key: "userId" | "followid"): string {
+  return store.get(key) ?? "null";
+}
 
 export type AccountListEndpoint = "myaccount_ipad.php" | "category_ipad.php" | "likes_ipad.php";
 

@@ -4,7 +4,7 @@ import { readAll, readTextFields } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import { emptyText } from "./accountTabs";
-import { userListAddress } from "./requests";
+import { storedUserId, userListAddress } from "./requests";
 
 /** One row of a user list: followers, followings, people found by search. */
 export interface UserRecord {
@@ -55,7 +55,7 @@ function mountUserList(ctx: AppContext, panel: HTMLElement, screen: UserListScre
   panel.append(list);
   return () => {
     list.replaceChildren();
-    const address = userListAddress(ctx.settings, screen.endpoint, ctx.store.get("userId") ?? "null");
+    const address = userListAddress(ctx.settings, screen.endpoint, storedUserId(ctx.store, "userId"));
     ctx.service.load(address, (answer) => {
       const users = readAll(answer.result, readUserRecord);
       if (users === null) return;
