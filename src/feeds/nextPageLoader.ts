@@ -209,10 +209,6 @@ export class LoaderRegistry {
   stopHomeGrids(): void {
     for (const id of HOME_GRIDS) this.stop(id);
   }
-
-  stopAll(): void {
-    for (const id of [...this.loaders.keys()]) this.stop(id);
-  }
 }
 
 /** Attaches a loader to a grid and files it under the grid's id in ctx.loaders. */

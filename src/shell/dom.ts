@@ -28,7 +28,3 @@ export function byId<T extends HTMLElement = HTMLElement>(root: ParentNode, id: 
   if (!element) throw new Error(`missing element #${id}`);
   return element;
 }
-
-export function setShown(element: HTMLElement, shown: boolean): void {
-  element.hidden = !shown;
-}
