@@ -7,7 +7,8 @@ import { serviceAddress } from "../service/address";
 import { readCode } from "../service/codes";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { entryField, errorLine, formButton, report } from "./formParts";
+import { emptyAll, entryField, errorLine, formButton, report } from "./formParts";
+import { storeSignIn } from "./landing";
 import { type AccountField, accountProblem } from "./signupScreen";
 
 /** A new account's id: digits, and neither of the codes 0 and 1. */
@@ -66,7 +67,7 @@ export class TwitterSignupScreen {
 
   private open(): void {
     const name = this.ctx.store.get("twitername") ?? "";
-    for (const field of Object.values(this.fields)) field.value = "";
+    emptyAll(this.fields);
     this.fields.userName.value = name;
     this.greeting.textContent = `Welcome, @${name}. Choose your account details to finish signing up.`;
   }
@@ -100,7 +101,7 @@ export class TwitterSignupScreen {
         if (readCode(text) === 0) {
           ctx.message("This Email is already registered with us", "Message");
         } else if (isUserId(text)) {
-          ctx.store.set("userId", text);
+          storeSignIn(ctx, text);
           ctx.store.remove("twitterid");
           ctx.store.remove("twitername");
           ctx.router.show("accountviewpageshow");
