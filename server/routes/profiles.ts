@@ -5,11 +5,13 @@ import { API, absolute, field, idOf, sendJson, sendText, siteBase, writer } from
 import {
   avatarAddress,
   joinIds,
+  type PersonRow,
   PIN_COLLECTION_MAX,
   PIN_COLUMNS,
   PIN_FROM,
   type PinRow,
   pageOf,
+  personRecord,
   pinRecord,
 } from "./records";
 
@@ -144,15 +146,8 @@ export default async function profiles(app: FastifyInstance) {
     app.get(`${API}${endpoint}`, async (request, reply) => {
       const base = siteBase(request);
       const id = idOf(field(request.query, "userid"));
-      const rows = id === null ? [] : (list.all(id) as { id: number; username: string; avatar: string }[]);
-      return sendJson(reply, {
-        result: rows.map((u) => ({
-          user_id: u.id,
-          username: u.username,
-          user_image: avatarAddress(base, u.avatar),
-        })),
-        count: rows.length,
-      });
+      const rows = id === null ? [] : (list.all(id) as PersonRow[]);
+      return sendJson(reply, { result: rows.map((row) => personRecord(row, base)), count: rows.length });
     });
   };
   userList("followers_ipad.php", followersOf);

@@ -37,6 +37,17 @@ export function avatarAddress(base: string, avatar: string): string {
   return base + (avatar === "" ? DEFAULT_AVATAR_PATH : AVATAR_PATH + avatar);
 }
 
+export interface PersonRow {
+  id: number;
+  username: string;
+  avatar: string;
+}
+
+/** One person as the follower, following and people search lists show them. */
+export function personRecord(row: PersonRow, base: string) {
+  return { user_id: row.id, username: row.username, user_image: avatarAddress(base, row.avatar) };
+}
+
 /**
  * One pin as a feed lists it. `user_image` is the avatar's file name, except
  * in the lists whose cards use it as an address as it comes ("address").

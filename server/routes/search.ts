@@ -3,13 +3,14 @@
 import type { FastifyInstance } from "fastify";
 import { API, field, sendJson, siteBase } from "../http";
 import {
-  avatarAddress,
   joinIds,
+  type PersonRow,
   PIN_COLLECTION_MAX,
   PIN_COLUMNS,
   PIN_FROM,
   type PinRow,
   pageOf,
+  personRecord,
   pinRecord,
 } from "./records";
 
@@ -43,14 +44,8 @@ export default async function search(app: FastifyInstance) {
     if (key === "") return sendJson(reply, { result: [], count: 0, pincollection: "" });
     if (kind === "board") return sendJson(reply, { result: boards.all(key, limit, offset) });
     if (kind === "people") {
-      const rows = people.all({ key, limit, offset }) as { id: number; username: string; avatar: string }[];
-      return sendJson(reply, {
-        result: rows.map((u) => ({
-          user_id: u.id,
-          username: u.username,
-          user_image: avatarAddress(base, u.avatar),
-        })),
-      });
+      const rows = people.all({ key, limit, offset }) as PersonRow[];
+      return sendJson(reply, { result: rows.map((row) => personRecord(row, base)) });
     }
     const rows = pins.all(key, limit, offset) as PinRow[];
     return sendJson(reply, {
