@@ -1,5 +1,6 @@
 // How this area's screens draw pins: the shared pin card, grid, next-page
 // loader and detail popup of the feeds, with the card each screen asks for.
+import { LATEST_GRID } from "../feeds/latestFeed";
 import { setNavPage } from "../feeds/navPage";
 import { attachNextPageLoader } from "../feeds/nextPageLoader";
 import { buildPinCard, type PinCardOptions } from "../feeds/pinCard";
@@ -80,5 +81,5 @@ export function startNextPages(
 
 /** The latest feed stops loading pages while another screen holds the window. */
 export function stopLatestNextPages(ctx: AppContext): void {
-  ctx.loaders.stop("container");
+  ctx.loaders.stop(LATEST_GRID);
 }

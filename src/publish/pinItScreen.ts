@@ -1,5 +1,6 @@
 // The "Pin It" help screen `pinitpage`: how to put the site's bookmarklet
 // into the tablet's browser, in one collapsible section.
+import { LATEST_GRID } from "../feeds/latestFeed";
 import { siteAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
@@ -23,7 +24,7 @@ export function bookmarkletText(settings: AppContext["settings"]): string {
 export function buildPinItScreen(ctx: AppContext): void {
   const doc = ctx.document;
   // The help screen takes over the window: the latest grid stops asking for pages.
-  ctx.router.onShow("pinitpageshow", () => ctx.loaders.stop("container"));
+  ctx.router.onShow("pinitpageshow", () => ctx.loaders.stop(LATEST_GRID));
   const group = (heading: string, ...lines: (string | HTMLElement)[]) =>
     h(
       doc,
