@@ -107,6 +107,8 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     reply.header("X-Content-Type-Options", "nosniff");
     if (request.method !== "GET" && request.method !== "HEAD") site.version++;
   });
+  // Raised again once a write is answered: a feed read while an upload or a
+  // password hash was still under way may have cached the rows from before.
   app.addHook("onSend", async (request, _reply, payload) => {
     if (request.method !== "GET" && request.method !== "HEAD") site.version++;
     return payload;
