@@ -15,9 +15,10 @@ import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { byId } from "../shell/dom";
-import { HOME_GRIDS, type HomeGrid } from "../shell/panels";
+import type { HomeGrid } from "../shell/panels";
 import type { ShowOperation } from "../shell/router";
 import { Openings, readFirstPage } from "./firstPage";
+import { showHomeGrid } from "./homeGrid";
 import { navPageAddress, setNavPage } from "./navPage";
 import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "./nextPageLoader";
 import { buildPinCard, type PinCardOptions } from "./pinCard";
@@ -131,7 +132,7 @@ function mountHomeFeed(ctx: AppContext, feed: HomeFeed, watch: EndWatcher): void
   const open = (): void => {
     ctx.stepList.clear();
     ctx.loaders.stopHomeGrids();
-    for (const id of HOME_GRIDS) byId(ctx.root, id).hidden = id !== feed.grid;
+    showHomeGrid(ctx, feed.grid);
     grid.clear();
     ctx.loading.show("Loading...");
     const address = homeFeedFirstPageAddress(ctx, feed);

@@ -12,8 +12,8 @@ import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { byId } from "../shell/dom";
-import { HOME_GRIDS } from "../shell/panels";
 import { Openings, readFirstPage } from "./firstPage";
+import { showHomeGrid } from "./homeGrid";
 import { navPageAddress, setNavPage } from "./navPage";
 import {
   attachNextPageLoader,
@@ -88,7 +88,7 @@ export function mountLatestFeed(ctx: AppContext, watch: EndWatcher = intersectio
     if (withIndicator) ctx.loading.show("Loading...");
     ctx.loaders.stopHomeGrids();
     grid.clear();
-    for (const id of HOME_GRIDS) byId(ctx.root, id).hidden = id !== LATEST_GRID;
+    showHomeGrid(ctx, LATEST_GRID);
     const opening = openings.next();
     ctx.service.load(latestFirstPageAddress(ctx), (envelope) => homeView(envelope, opening));
     attachNextPageLoader(
