@@ -26,6 +26,8 @@ export function mountBoardView(ctx: AppContext): void {
     ctx.stepList.clear();
     const board = boardId ?? "";
     store.set("pinboardID", board);
+    noPins.hidden = true;
+    clearPins(ctx, grid);
     ctx.service.load(boardViewAddress(ctx.settings, board), (envelope) => {
       const pins = readAll(envelope.result, readPinRecord);
       if (pins === null) return;
@@ -38,7 +40,5 @@ export function mountBoardView(ctx: AppContext): void {
       store.setJSON("resultset", envelope.result);
       showPins(ctx, grid, pins, "picture");
     });
-    noPins.hidden = true;
-    clearPins(ctx, grid);
   });
 }
