@@ -49,7 +49,8 @@ function watchPage(selector) {
   };
   const check = () => {
     const img = document.querySelector(selector);
-    // The frame being prepared now is the first to draw the picture shown.
+    // This frame is the first to draw the picture; the next frame's callback
+    // runs once it is on screen.
     if (img && shown(img)) requestAnimationFrame(() => (state.firstPicture = performance.now()));
     else requestAnimationFrame(check);
   };
@@ -149,7 +150,6 @@ export async function measureScrolling(site) {
     const before = await page.evaluate(() => window.__bench.longTasks.length);
     await scrollThroughPages(page, 50);
     const tasks = await page.evaluate((from) => window.__bench.longTasks.slice(from), before);
-    if (process.env.BENCH_DEBUG) console.log(tasks.map((d) => Math.round(d)).join(" "));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const done = await page.evaluate((selector) => document.querySelectorAll(selector).length, PLACED_CARD);
     await scrollThroughPages(page, 100);
