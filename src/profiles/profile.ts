@@ -60,23 +60,20 @@ export function mountProfile(ctx: AppContext): void {
 
   const openBoards = () => {
     store.set("userviewpage", "boards");
-    const opening = { answered: false };
     tabs.showArea("boards");
     tabs.areas.boards.replaceChildren();
     const address = accountListAddress(ctx.settings, "category_ipad.php", shownUser());
-    ctx.service.load(address, (envelope) => boardsAnswer(envelope, opening));
+    ctx.service.load(address, (envelope) => boardsAnswer(envelope));
   };
 
-  const boardsAnswer = (envelope: ServiceEnvelope, opening: { answered: boolean }) => {
+  const boardsAnswer = (envelope: ServiceEnvelope) => {
     const answer = readAccountAnswer(envelope, readBoardRecord);
     if (!answer) return;
-    const first = !opening.answered;
-    opening.answered = true;
     header.show(store, answer.user);
     tabs.markActive("boards");
     tabs.setLabels(tabLabels(answer.counts, "Boards"));
     if (isZero(answer.counts.boardcount)) {
-      if (first) tabs.areas.boards.replaceChildren(emptyText(doc, NO_BOARDS));
+      tabs.areas.boards.replaceChildren(emptyText(doc, NO_BOARDS));
       return;
     }
     tabs.areas.boards.replaceChildren(
