@@ -9,12 +9,12 @@
 // opening made it. An empty category shows "No pins available." at every
 // opening.
 import { showMyPopup } from "../pin/showMyPopup";
-import { type QueryParam, serviceAddress } from "../service/address";
+import { serviceAddress } from "../service/address";
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { Openings, readFirstPage } from "./firstPage";
+import { feedFirstPageAddress, feedQuery, Openings, readFirstPage } from "./firstPage";
 import { LATEST_GRID } from "./latestFeed";
 import { navPageAddress, setNavPage } from "./navPage";
 import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "./nextPageLoader";
@@ -23,25 +23,16 @@ import { PinGrid } from "./pinGrid";
 
 export const CATEGORY_GRID = "sampinsview";
 
-function categoryParams(ctx: Pick<AppContext, "settings">, categoryId: string): QueryParam[] {
-  return [
-    ["catid", categoryId],
-    ["begin", ctx.settings.begins],
-    ["limit", ctx.settings.limits],
-  ];
-}
+const CATEGORY_ENDPOINT = "pinnewcollection_ipad.php";
 
 /** pinnewcollection_ipad.php?catid=7&begin=0&limit=15 */
 export function categoryFirstRequest(ctx: Pick<AppContext, "settings">, categoryId: string): string {
-  return serviceAddress(ctx.settings, "pinnewcollection_ipad.php", categoryParams(ctx, categoryId));
+  return serviceAddress(ctx.settings, CATEGORY_ENDPOINT, feedQuery(ctx.settings, categoryId));
 }
 
 /** The same address followed by &page=1. */
 export function categoryNavAddress(ctx: Pick<AppContext, "settings">, categoryId: string): string {
-  return serviceAddress(ctx.settings, "pinnewcollection_ipad.php", [
-    ...categoryParams(ctx, categoryId),
-    ["page", 1],
-  ]);
+  return feedFirstPageAddress(ctx.settings, CATEGORY_ENDPOINT, categoryId);
 }
 
 export function categoryCards(

@@ -10,14 +10,13 @@
 // `boardcount` are all zero is the service telling a user without boards to
 // make one: no cards, and after 1.5 s the "Create Boards" notice.
 import { showMyPopup } from "../pin/showMyPopup";
-import { serviceAddress } from "../service/address";
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { byId } from "../shell/dom";
 import type { HomeGrid } from "../shell/panels";
 import type { ShowOperation } from "../shell/router";
-import { Openings, readFirstPage } from "./firstPage";
+import { feedFirstPageAddress, Openings, readFirstPage } from "./firstPage";
 import { showHomeGrid } from "./homeGrid";
 import { navPageAddress, setNavPage } from "./navPage";
 import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "./nextPageLoader";
@@ -71,13 +70,7 @@ export const HOME_FEEDS: readonly HomeFeed[] = [
 
 /** …_ipad.php?catid=0&begin=0&limit=15&page=1 */
 export function homeFeedFirstPageAddress(ctx: Pick<AppContext, "settings">, feed: HomeFeed): string {
-  const { settings } = ctx;
-  return serviceAddress(settings, feed.endpoint, [
-    ["catid", 0],
-    ["begin", settings.begins],
-    ["limit", settings.limits],
-    ["page", 1],
-  ]);
+  return feedFirstPageAddress(ctx.settings, feed.endpoint, 0);
 }
 
 /** A count equals 0 as the number 0, the text "0" or the empty text; an absent count does not. */

@@ -7,12 +7,11 @@
 // appears only while that count is 0. Every first page it draws replaces
 // `imageArray`, even when it arrives after the user has moved on.
 import { showMyPopup } from "../pin/showMyPopup";
-import { serviceAddress } from "../service/address";
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { byId } from "../shell/dom";
-import { Openings, readFirstPage } from "./firstPage";
+import { feedFirstPageAddress, Openings, readFirstPage } from "./firstPage";
 import { showHomeGrid } from "./homeGrid";
 import { navPageAddress, setNavPage } from "./navPage";
 import {
@@ -28,13 +27,7 @@ export const LATEST_GRID = "container";
 
 /** pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1 */
 export function latestFirstPageAddress(ctx: Pick<AppContext, "settings">): string {
-  const { settings } = ctx;
-  return serviceAddress(settings, "pinnewcollection_ipad.php", [
-    ["catid", 0],
-    ["begin", settings.begins],
-    ["limit", settings.limits],
-    ["page", 1],
-  ]);
+  return feedFirstPageAddress(ctx.settings, "pinnewcollection_ipad.php", 0);
 }
 
 export function latestCards(
