@@ -1,5 +1,5 @@
 // The JSON object that every Load endpoint answers.
-import { isRecord, type RawRecord } from "./records";
+import { isRecord, type RawRecord, readAll, scalarText } from "./records";
 
 export interface ServiceEnvelope {
   /** The records of the page; each screen reads them with its record reader. */
@@ -14,18 +14,9 @@ export interface ServiceEnvelope {
 /** `pincollection` as a list or as text gives the same text; absent gives "". */
 export function readPinCollection(value: unknown): string | null {
   if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  if (Array.isArray(value)) {
-    const ids: string[] = [];
-    for (const id of value) {
-      if (typeof id === "string") ids.push(id);
-      else if (typeof id === "number" && Number.isFinite(id)) ids.push(String(id));
-      else return null;
-    }
-    return ids.join(",");
-  }
-  return null;
+  if (!Array.isArray(value)) return scalarText(value);
+  const ids = readAll(value, scalarText);
+  return ids ? ids.join(",") : null;
 }
 
 /** Reads an answer; null for anything that is not an envelope with a `result` list. */

@@ -9,13 +9,17 @@ export function isRecord(value: unknown): value is RawRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A text field: texts as they are, numbers in decimal, missing or null as "". */
-export function textField(record: RawRecord, field: string): string | null {
-  const value = record[field];
-  if (value === undefined || value === null) return "";
+/** A text as it is, a finite number in decimal; null for anything else. */
+export function scalarText(value: unknown): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return null;
+}
+
+/** A text field: texts as they are, numbers in decimal, missing or null as "". */
+export function textField(record: RawRecord, field: string): string | null {
+  const value = record[field];
+  return value === undefined || value === null ? "" : scalarText(value);
 }
 
 /** Reads the named text fields, or null when one has the wrong type. */
