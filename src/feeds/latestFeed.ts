@@ -59,7 +59,6 @@ export function mountLatestFeed(ctx: AppContext, watch: EndWatcher = intersectio
     if (!openings.isCurrent(opening)) return;
     const page = readFirstPage(envelope);
     if (!page) return;
-    ctx.store.remove("imageArray");
     ctx.store.set("imageArray", page.pincollection);
     if (page.records.length === 0) {
       if (pagesDrawn === 0) grid.showEmptyMessage();
