@@ -1,7 +1,8 @@
 // Start-up: the terms gate, then the home screen; and the device events.
 //
 // A start with accepted terms (and "Accept" on the terms screen) attaches
-// the side menu with its categories, hides the search panel and opens home.
+// the side menu with its categories and opens home (which hides every other
+// panel, the search panel among them).
 // Otherwise only the terms screen shows. Independently, device-ready hides
 // the splash screen and starts listening for the back key, which only asks
 // whether to quit.
@@ -26,7 +27,6 @@ function listenToDevice(ctx: AppContext): void {
 /** The start-up with accepted terms. */
 function openApp(ctx: AppContext): void {
   attachSideMenu(ctx);
-  ctx.router.panel("searchcontent").hidden = true;
   ctx.router.show("homepageshow");
 }
 
