@@ -5,6 +5,7 @@
 import { serviceAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { menuEntry } from "../shell/menus";
 import type { DetailView } from "./detailView";
 import { ignoreEnter } from "./fields";
 
@@ -99,19 +100,14 @@ export class CommentMenu {
     share: () => void,
   ) {
     const doc = ctx.document;
-    const entry = (text: string, onTap: () => void) => {
-      const button = h(doc, "button", { type: "button", class: "menu-entry" }, text);
-      button.addEventListener("click", onTap);
-      return button;
-    };
     ctx.router.panel("postcommentpage").append(
       h(
         doc,
         "div",
         { class: "pin-menu" },
-        entry("Post Comment", () => ctx.router.show("pincommentpageshow")),
-        entry("Share Pin URL", share),
-        entry("Cancel", () => ctx.router.goBack()),
+        menuEntry(doc, "Post Comment", () => ctx.router.show("pincommentpageshow")),
+        menuEntry(doc, "Share Pin URL", share),
+        menuEntry(doc, "Cancel", () => ctx.router.goBack()),
       ),
     );
   }

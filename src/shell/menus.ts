@@ -42,6 +42,13 @@ const USER_MENU: readonly UserMenuEntry[] = [
 
 export const LOGOUT_MESSAGE = "Logout Successfully!";
 
+/** One entry of a menu: a button with its text that runs `onTap`. */
+export function menuEntry(doc: Document, text: string, onTap: () => void): HTMLButtonElement {
+  const button = h(doc, "button", { type: "button", class: "menu-entry" }, text);
+  button.addEventListener("click", onTap);
+  return button;
+}
+
 export function logout(ctx: AppContext): void {
   ctx.store.remove("userId");
   ctx.router.show("homepageshow");
@@ -59,8 +66,7 @@ export function bindHeader(ctx: AppContext): void {
   header.logo.addEventListener("click", () => ctx.router.show("pinviewcontentshow", 0));
 
   const entries = USER_MENU.map((entry) => {
-    const button = h(doc, "button", { type: "button", class: "menu-entry" }, entry.text);
-    button.addEventListener("click", () => {
+    const button = menuEntry(doc, entry.text, () => {
       header.closeUserMenu();
       entry.run(ctx);
     });
@@ -122,14 +128,11 @@ export function attachSideMenu(ctx: AppContext): void {
   if (attached.has(menu)) return;
   attached.add(menu);
 
-  const entry = (text: string, action: () => void, closes = true) => {
-    const button = h(doc, "button", { type: "button", class: "menu-entry" }, text);
-    button.addEventListener("click", () => {
+  const entry = (text: string, action: () => void, closes = true) =>
+    menuEntry(doc, text, () => {
       if (closes) header.setSideMenuOpen(false);
       action();
     });
-    return button;
-  };
   const section = (title: string, ...items: HTMLElement[]) =>
     h(doc, "section", { class: "side-menu-section" }, h(doc, "h2", {}, title), ...items);
 
