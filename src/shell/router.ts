@@ -5,7 +5,7 @@
 // loading, reading their parameters from the store).
 import type { HeaderControls } from "./header";
 import { PANELS, type PanelName } from "./panels";
-import type { StateStore } from "./stateStore";
+import type { StateStore, StoreKey } from "./stateStore";
 import type { Variant } from "./variant";
 
 export const SHOW_OPERATIONS = [
@@ -113,14 +113,12 @@ const PLAIN_TARGETS: ReadonlySet<string> = new Set<ShowOperation>([
   "loginpageshow",
 ]);
 
-/** Back-step targets reopened with the parameter stored under a key. */
-const KEYED_TARGETS: Readonly<
-  Record<string, { operation: ShowOperation; key: Parameters<StateStore["get"]>[0] }>
-> = {
-  pinimageshow: { operation: "pinimageshow", key: "pinid" },
-  pinviewcontentshow: { operation: "pinviewcontentshow", key: "categoryid" },
-  userpinviewpageshow: { operation: "userpinviewpageshow", key: "pinboardID" },
-  userdetailsviewpageshow: { operation: "userdetailsviewpageshow", key: "followid" },
+/** Back-step targets reopened with the parameter stored under their key. */
+const KEYED_TARGETS: Readonly<Partial<Record<ShowOperation, StoreKey>>> = {
+  pinimageshow: "pinid",
+  pinviewcontentshow: "categoryid",
+  userpinviewpageshow: "pinboardID",
+  userdetailsviewpageshow: "followid",
 };
 
 export type ShowHook = (parameter: string | undefined) => void;
@@ -231,9 +229,9 @@ export class Router {
       this.show(this.store.isSet("twitterid") ? "twittersignuppageshow" : "homepageshow");
       return;
     }
-    const keyed = KEYED_TARGETS[target];
-    if (keyed) {
-      this.show(keyed.operation, this.store.get(keyed.key) ?? "");
+    const key = KEYED_TARGETS[target as ShowOperation];
+    if (key) {
+      this.show(target as ShowOperation, this.store.get(key) ?? "");
       return;
     }
     this.show("homepageshow");
