@@ -38,11 +38,20 @@ interface RequestToken {
   user: TwitterUser | null;
 }
 
-/** A 19-digit id for a screen name, one that a double cannot hold exactly. */
+/**
+ * A 19-digit id for a screen name, one that a double cannot hold: read as a
+ * number it neither keeps its value nor prints back as the same digits (a
+ * double can print back the digits of an id whose value it does not hold).
+ */
 export function twitterIdOf(screenName: string): string {
   let id = `1${digitsOf(screenName.toLowerCase(), 18)}`;
-  while (BigInt(Number(id)) === BigInt(id)) id = String(BigInt(id) + 1n);
+  while (doubleHolds(id)) id = String(BigInt(id) + 1n);
   return id;
+}
+
+function doubleHolds(digits: string): boolean {
+  const double = Number(digits);
+  return BigInt(double) === BigInt(digits) || String(double) === digits;
 }
 
 function notAuthenticated(reply: FastifyReply) {

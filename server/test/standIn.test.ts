@@ -148,6 +148,13 @@ describe("the stand-in providers", () => {
     return signer.get(`${api}/1.1/account/verify_credentials.json?skip_status=true`);
   }
 
+  it("give every screen name an id that a double neither holds nor prints back", () => {
+    const ids = Array.from({ length: 1000 }, (_, i) => twitterIdOf(`tw_${i}`));
+    const held = ids.filter((id) => BigInt(Number(id)) === BigInt(id) || String(Number(id)) === id);
+    expect(held).toEqual([]);
+    expect(ids.every((id) => /^\d{19}$/.test(id))).toBe(true);
+  });
+
   it("run the Twitter flow with signed requests and answer ids that a double cannot hold", async () => {
     const credentials = await twitterUser("ann_tw");
     const id = twitterIdOf("ann_tw");
