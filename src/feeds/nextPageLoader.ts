@@ -108,6 +108,9 @@ export class NextPageLoader {
       src: PAGE_LOADING_PICTURE,
       alt: "Loading more pins",
       hidden: true,
+      // Fetched when first shown: the 52 KB picture must not compete with a
+      // feed's first pictures at start.
+      loading: "lazy",
     });
     this.footer = h(doc, "div", { class: "next-page" }, marker, this.spinner);
     options.grid.element.append(this.footer);

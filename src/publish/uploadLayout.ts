@@ -90,7 +90,8 @@ export function buildUploadLayout(doc: Document, panel: HTMLElement, variant: Va
     doc,
     "div",
     { id: "publish-wait", role: "status", hidden: true },
-    h(doc, "img", { src: "stores/images/page_loading.gif", width: 80, height: 80, alt: "" }),
+    // Fetched when first shown, not with the start page.
+    h(doc, "img", { src: "stores/images/page_loading.gif", width: 80, height: 80, alt: "", loading: "lazy" }),
     h(doc, "p", {}, "Please wait...."),
   );
 
