@@ -84,12 +84,29 @@ async function openPage(browser, { throttle }) {
   return { context, page, cdp };
 }
 
-async function firstCardTime(browser, url) {
+/**
+ * One navigation: when the first card's picture was drawn, and from the
+ * resource timings where the time went (the first page's answer, the first
+ * picture asked for, the first and the last of its pictures in).
+ */
+async function firstCardRun(browser, url) {
   const { context, page } = await openPage(browser, { throttle: true });
   try {
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.firstPicture !== null, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__bench.firstPicture);
+    return await page.evaluate(() => {
+      const resources = performance.getEntriesByType("resource");
+      const feed = resources.find((entry) => entry.name.includes("pinnewcollection_ipad.php"));
+      const pictures = resources.filter((entry) => entry.name.includes("/pin_original/")).slice(0, 15);
+      const ends = pictures.map((entry) => entry.responseEnd);
+      return {
+        painted: window.__bench.firstPicture,
+        feedIn: feed?.responseEnd ?? Number.NaN,
+        picturesAsked: Math.min(...pictures.map((entry) => entry.startTime)),
+        firstPictureIn: Math.min(...ends),
+        lastPictureIn: Math.max(...ends),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -101,27 +118,32 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** The median of each timing over the runs. */
+const medians = (runs) =>
+  Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
+
 /** App and baseline alternated; each run in a fresh context. */
 export async function measureFirstCard(site, runs = FIRST_CARD_RUNS) {
-  const baseline = installBaseline(site);
+  const baseline = `${site.baseUrl}/${installBaseline(site)}`;
+  const start = `${site.baseUrl}/phone.html`;
   const browser = await launch();
   const app = [];
   const bare = [];
   try {
     // One untimed pair first, so neither side pays for the site's first answers.
-    await firstCardTime(browser, `${site.baseUrl}/phone.html`);
-    await firstCardTime(browser, `${site.baseUrl}/${baseline}`);
+    await firstCardRun(browser, start);
+    await firstCardRun(browser, baseline);
     for (let run = 0; run < runs; run++) {
       const appFirst = run % 2 === 0;
-      if (appFirst) app.push(await firstCardTime(browser, `${site.baseUrl}/phone.html`));
-      bare.push(await firstCardTime(browser, `${site.baseUrl}/${baseline}`));
-      if (!appFirst) app.push(await firstCardTime(browser, `${site.baseUrl}/phone.html`));
+      if (appFirst) app.push(await firstCardRun(browser, start));
+      bare.push(await firstCardRun(browser, baseline));
+      if (!appFirst) app.push(await firstCardRun(browser, start));
     }
   } finally {
     await browser.close();
   }
-  const ratios = app.map((time, i) => time / bare[i]);
-  return { runs, app: median(app), baseline: median(bare), ratio: median(ratios) };
+  const ratios = app.map((run, i) => run.painted / bare[i].painted);
+  return { runs, app: medians(app), baseline: medians(bare), ratio: median(ratios) };
 }
 
 /**
@@ -177,9 +199,15 @@ const MB = 1024 * 1024;
 export async function firstCardRows(site) {
   const r = await measureFirstCard(site);
   const at = `phone.html, ${PHONE_PROFILE.label}, median of ${r.runs}`;
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const steps = (t) =>
+    `first page in ${ms(t.feedIn)}, pictures asked ${ms(t.picturesAsked)}, first in ${ms(t.firstPictureIn)}, 15th in ${ms(t.lastPictureIn)}`;
   return [
-    { figure: `First card's picture painted: app (${at})`, value: `${r.app.toFixed(0)} ms` },
-    { figure: "First card's picture painted: bare baseline page", value: `${r.baseline.toFixed(0)} ms` },
+    { figure: `First card's picture painted: app (${at}; ${steps(r.app)})`, value: ms(r.app.painted) },
+    {
+      figure: `First card's picture painted: bare baseline page (${steps(r.baseline)})`,
+      value: ms(r.baseline.painted),
+    },
     {
       figure: "First card: median ratio app / baseline",
       value: r.ratio.toFixed(2),
