@@ -90,7 +90,7 @@ test("the start pages and the no-connection page use relative addresses", async 
     const answer = await page.request.get(file);
     expect(answer.status(), file).toBe(200);
     // Asset addresses; the start pages' early fetch of the first feed page is a service address.
-    const assets = (await answer.text()).replace(/<link rel="preload" as="fetch"[^>]*>/g, "");
+    const assets = (await answer.text()).replace(/<script>[^<]*<\/script>/g, "");
     const addresses = [...assets.matchAll(/\b(?:src|href)="([^"]*)"/g)].map((m) => m[1]);
     expect(addresses.length, file).toBeGreaterThan(0);
     expect(
