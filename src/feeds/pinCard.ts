@@ -103,6 +103,8 @@ export function buildPinCard(doc: Document, record: PinRecord, options: PinCardO
     class: `pin-card-marker ${state}`,
     src: options.markerPicture ?? PLAY_MARKER_PICTURE,
     alt: "",
+    width: 38,
+    height: 38,
     hidden: state === "play_button1" && options.marker !== "always",
   });
   // The description is the picture's text alternative and so, with a shown

@@ -156,6 +156,17 @@ describe("waiting for pictures", () => {
     expect(done).toBe(true);
   });
 
+  it("does not wait for a picture whose size the card fixes", async () => {
+    const { card, pictures } = cardWith(2);
+    pictures[1]!.setAttribute("width", "30");
+    pictures[1]!.setAttribute("height", "30");
+    let done = false;
+    void waitForPictures([card], 60_000).then(() => (done = true));
+    pictures[0]!.dispatchEvent(new Event("load"));
+    await settle();
+    expect(done).toBe(true);
+  });
+
   it("gives up on a picture that never answers", async () => {
     const { card } = cardWith(1);
     let done = false;

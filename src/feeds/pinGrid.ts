@@ -250,11 +250,18 @@ export class PinGrid {
   }
 }
 
-/** Resolves when every picture in the cards has loaded or failed, or after `limitMs`. */
+/**
+ * The pictures that decide a card's height. A picture whose width and height
+ * the card fixes (the poster's avatar, the play marker over the picture) has
+ * its size before it loads, so placing the card need not wait for it.
+ */
+const SIZING_PICTURES = "img:not([width][height])";
+
+/** Resolves when every sizing picture in the cards has loaded or failed, or after `limitMs`. */
 export function waitForPictures(cards: readonly HTMLElement[], limitMs: number): Promise<void> {
   const pending: Promise<void>[] = [];
   for (const card of cards) {
-    for (const picture of card.querySelectorAll("img")) {
+    for (const picture of card.querySelectorAll<HTMLImageElement>(SIZING_PICTURES)) {
       if (picture.complete) continue;
       pending.push(
         new Promise((resolve) => {
