@@ -89,6 +89,7 @@ export class DetailView {
           alt: ctx.settings.app_name,
           width: 32,
           height: 32,
+          loading: "lazy",
         }),
         this.likeButton,
         control("detail-comment", "Comment", "comment", () => this.actions.comment()),

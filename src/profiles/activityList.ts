@@ -55,7 +55,7 @@ export function mountActivityList(ctx: AppContext): void {
             doc,
             "li",
             { class: "empty-state" },
-            h(doc, "img", { src: NO_ACTIVITY_PICTURE, alt: "", width: 30, height: 30 }),
+            h(doc, "img", { src: NO_ACTIVITY_PICTURE, alt: "", width: 30, height: 30, loading: "lazy" }),
             h(doc, "strong", {}, "No Activites right now."),
           ),
         );

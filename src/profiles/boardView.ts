@@ -16,7 +16,7 @@ export function mountBoardView(ctx: AppContext): void {
     doc,
     "div",
     { class: "empty-state", hidden: true },
-    h(doc, "img", { src: EMPTY_BOARD_PICTURE, alt: "", width: 30, height: 30 }),
+    h(doc, "img", { src: EMPTY_BOARD_PICTURE, alt: "", width: 30, height: 30, loading: "lazy" }),
     h(doc, "p", {}, "No pins available."),
   );
   panel.append(noPins, grid);

@@ -22,6 +22,7 @@ export class UserHeader {
       alt: "",
       width: 50,
       height: 50,
+      loading: "lazy",
     });
     this.name = h(doc, "h2", { class: "user-header-name", "data-field": "username" });
     this.element = h(doc, "div", { class: "user-header" }, this.picture, this.name, ...extra);

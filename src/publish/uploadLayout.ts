@@ -47,7 +47,12 @@ export function buildUploadLayout(doc: Document, panel: HTMLElement, variant: Va
   }
 
   const area = PICTURE_AREA[variant];
-  const placeholder = h(doc, "img", { id: "upload-placeholder", src: area.placeholder, alt: "" });
+  const placeholder = h(doc, "img", {
+    id: "upload-placeholder",
+    src: area.placeholder,
+    alt: "",
+    loading: "lazy",
+  });
   const preview = h(doc, "img", {
     id: "upload-preview",
     alt: "Chosen picture",

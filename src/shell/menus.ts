@@ -145,7 +145,13 @@ export function attachSideMenu(ctx: AppContext): void {
         doc,
         "button",
         { type: "button", id: `social-${network}`, "aria-label": SOCIAL_NAMES[network] },
-        h(doc, "img", { src: `stores/images/${network}.png`, alt: "", width: 36, height: 36 }),
+        h(doc, "img", {
+          src: `stores/images/${network}.png`,
+          alt: "",
+          width: 36,
+          height: 36,
+          loading: "lazy",
+        }),
       );
       button.addEventListener("click", () => loadURL(ctx, settings.socialPages[network]));
       return button;
