@@ -2,7 +2,7 @@
 // user): the user's record for the header, the three counts, the page's
 // records and, for the pins asked by a profile, the follow status.
 import type { ServiceEnvelope } from "../service/envelope";
-import { isRecord, type RawRecord, readAll, readTextFields } from "../service/records";
+import { isRecord, type RawRecord, readAll, readTextFields, scalarText } from "../service/records";
 
 /** The counts as the service sent them (a number or a numeric text), as text. */
 export interface AccountCounts {
@@ -21,12 +21,6 @@ export interface AccountAnswer<T> {
   followresult: unknown;
 }
 
-function countText(value: unknown): string | null {
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  if (typeof value === "string") return value;
-  return null;
-}
-
 /** Reads an account answer; null (a failed load) when any part is unreadable. */
 export function readAccountAnswer<T>(
   envelope: ServiceEnvelope,
@@ -35,9 +29,9 @@ export function readAccountAnswer<T>(
   const { fields } = envelope;
   const user = fields.userinforesult;
   if (!isRecord(user) || readTextFields(user, ["username", "user_image"]) === null) return null;
-  const pincount = countText(fields.pincount);
-  const boardcount = countText(fields.boardcount);
-  const likecount = countText(fields.likecount);
+  const pincount = scalarText(fields.pincount);
+  const boardcount = scalarText(fields.boardcount);
+  const likecount = scalarText(fields.likecount);
   if (pincount === null || boardcount === null || likecount === null) return null;
   const items = readAll(envelope.result, reader);
   if (items === null) return null;
