@@ -35,6 +35,8 @@ function cards(...heights: number[]): HTMLElement[] {
 }
 
 const columnsOf = (list: readonly HTMLElement[]) => list.map((card) => Number(card.dataset.column));
+/** A card's place from the track's origin at the grid's top centre. */
+const offsetOf = (card: HTMLElement) => [card.style.left, card.style.top];
 
 describe("PinGrid", () => {
   it.each([
@@ -55,8 +57,8 @@ describe("PinGrid", () => {
     // 3 columns: 50|30|40; the first 10 goes under the 30, the second under the 40.
     expect(columnsOf(page)).toEqual([0, 1, 2, 1, 2]);
     // Used width 3*100+2*8 = 316; the first column starts 158 left of the centre.
-    expect(page[0]!.style.transform).toBe("translate(-158px, 0px)");
-    expect(page[3]!.style.transform).toBe("translate(-50px, 38px)");
+    expect(offsetOf(page[0]!)).toEqual(["-158px", "0px"]);
+    expect(offsetOf(page[3]!)).toEqual(["-50px", "38px"]);
     expect(element.style.height).toBe("58px");
     expect(page.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);
   });
@@ -65,14 +67,19 @@ describe("PinGrid", () => {
     const { grid, reads } = makeGrid(316);
     const first = cards(50, 30, 40);
     await grid.append(first);
-    const before = first.map((card) => card.style.transform);
-    first[0]!.style.transform = "marked";
-    await grid.append(cards(10, 10), { fade: true });
+    const before = first.map(offsetOf);
+    first[0]!.style.left = "1234px";
+    const later = cards(10, 10);
+    await grid.append(later, { fade: true });
     expect(reads()).toBe(5);
-    expect(first[0]!.style.transform).toBe("marked");
-    expect(first.slice(1).map((card) => card.style.transform)).toEqual(before.slice(1));
-    expect(grid.cards.slice(3).every((card) => card.classList.contains("pin-card--fade-in"))).toBe(true);
+    expect(first[0]!.style.left).toBe("1234px");
+    expect(first.slice(1).map(offsetOf)).toEqual(before.slice(1));
+    expect(later.every((card) => card.classList.contains("pin-card--fade-in"))).toBe(true);
     expect(first.some((card) => card.classList.contains("pin-card--fade-in"))).toBe(false);
+    // The fade's class goes when its animation ends, so no finished fade stays on a card.
+    later[0]!.dispatchEvent(new Event("animationend"));
+    later[1]!.dispatchEvent(new Event("animationcancel"));
+    expect(later.some((card) => card.classList.contains("pin-card--fade-in"))).toBe(false);
   });
 
   it("lays out again without measuring when the number of columns changes", async () => {
@@ -83,7 +90,7 @@ describe("PinGrid", () => {
     grid.relayout();
     expect(reads()).toBe(4);
     expect(columnsOf(page)).toEqual([0, 1, 1, 0]);
-    expect(page[2]!.style.transform).toBe("translate(4px, 38px)");
+    expect(offsetOf(page[2]!)).toEqual(["4px", "38px"]);
   });
 
   it("keeps cards of a hidden grid waiting until it has a width", async () => {

@@ -223,7 +223,7 @@ export class PinGrid {
         this.position(entry);
         this.placed.push(entry);
         entry.card.classList.remove("pin-card--pending");
-        if (page.fade) entry.card.classList.add("pin-card--fade-in");
+        if (page.fade) fadeIn(entry.card);
       }
     });
     this.setHeight();
@@ -239,7 +239,8 @@ export class PinGrid {
     const y = heights[column]!;
     // The track sits at the grid's centre: a width change that keeps the
     // number of columns moves nothing.
-    entry.card.style.transform = `translate(${x}px, ${y}px)`;
+    entry.card.style.left = `${x}px`;
+    entry.card.style.top = `${y}px`;
     entry.card.dataset.column = String(column);
     heights[column] = y + entry.height + this.gap;
   }
@@ -248,6 +249,22 @@ export class PinGrid {
     const tallest = Math.max(0, ...this.columnHeights);
     if (this.placed.length > 0) this.element.style.height = `${Math.max(0, tallest - this.gap)}px`;
   }
+}
+
+/**
+ * Fades a card in once. The class goes when the fade ends: a finished
+ * animation left on every faded card would keep a compositor effect per card,
+ * and each frame would grow dearer with every page.
+ */
+function fadeIn(card: HTMLElement): void {
+  card.classList.add("pin-card--fade-in");
+  const done = () => {
+    card.removeEventListener("animationend", done);
+    card.removeEventListener("animationcancel", done);
+    card.classList.remove("pin-card--fade-in");
+  };
+  card.addEventListener("animationend", done);
+  card.addEventListener("animationcancel", done);
 }
 
 /**
