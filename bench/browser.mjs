@@ -1,7 +1,8 @@
 // Benchmarks in Chromium against the local site:
 //   - time from navigation to the first card's picture painted, on a
-//     throttled phone (4x CPU, slow mobile network), the app's start page
-//     and a bare baseline page alternated in one run;
+//     throttled phone (4x CPU, slow mobile network), the app's start page,
+//     a bare baseline page and the same page holding its pictures back until
+//     all are in, in rotating order in one run;
 //   - long tasks while scrolling the latest feed through 50 pages;
 //   - JavaScript heap and DOM nodes after 100 pages of the latest feed.
 import { copyFileSync, mkdirSync } from "node:fs";
@@ -94,10 +95,19 @@ async function firstCardRun(browser, url) {
   try {
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.firstPicture !== null, null, { timeout: 60_000 });
-    return await page.evaluate(() => {
+    // A resource is listed once it is in: wait for all of the first page's
+    // pictures, or the breakdown would stop at those in before the paint.
+    await page.waitForFunction(
+      (count) =>
+        performance.getEntriesByType("resource").filter((e) => e.name.includes("/pin_original/")).length >=
+        count,
+      PAGE_SIZE,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate((count) => {
       const resources = performance.getEntriesByType("resource");
       const feed = resources.find((entry) => entry.name.includes("pinnewcollection_ipad.php"));
-      const pictures = resources.filter((entry) => entry.name.includes("/pin_original/")).slice(0, 15);
+      const pictures = resources.filter((entry) => entry.name.includes("/pin_original/")).slice(0, count);
       const ends = pictures.map((entry) => entry.responseEnd);
       return {
         painted: window.__bench.firstPicture,
@@ -106,7 +116,7 @@ async function firstCardRun(browser, url) {
         firstPictureIn: Math.min(...ends),
         lastPictureIn: Math.max(...ends),
       };
-    });
+    }, PAGE_SIZE);
   } finally {
     await context.close();
   }
@@ -122,28 +132,40 @@ const median = (values) => {
 const medians = (runs) =>
   Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
 
-/** App and baseline alternated; each run in a fresh context. */
+/**
+ * The app, the bare baseline and the baseline that waits for all pictures,
+ * in rotating order; each run in a fresh context.
+ */
 export async function measureFirstCard(site, runs = FIRST_CARD_RUNS) {
   const baseline = `${site.baseUrl}/${installBaseline(site)}`;
-  const start = `${site.baseUrl}/phone.html`;
+  const pages = {
+    app: `${site.baseUrl}/phone.html`,
+    bare: baseline,
+    waitAll: `${baseline}?wait=all`,
+  };
+  const names = Object.keys(pages);
+  const timings = Object.fromEntries(names.map((name) => [name, []]));
   const browser = await launch();
-  const app = [];
-  const bare = [];
   try {
-    // One untimed pair first, so neither side pays for the site's first answers.
-    await firstCardRun(browser, start);
-    await firstCardRun(browser, baseline);
+    // One untimed round first, so no page pays for the site's first answers.
+    for (const name of names) await firstCardRun(browser, pages[name]);
     for (let run = 0; run < runs; run++) {
-      const appFirst = run % 2 === 0;
-      if (appFirst) app.push(await firstCardRun(browser, start));
-      bare.push(await firstCardRun(browser, baseline));
-      if (!appFirst) app.push(await firstCardRun(browser, start));
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(run + k) % names.length];
+        timings[name].push(await firstCardRun(browser, pages[name]));
+      }
     }
   } finally {
     await browser.close();
   }
-  const ratios = app.map((run, i) => run.painted / bare[i].painted);
-  return { runs, app: medians(app), baseline: medians(bare), ratio: median(ratios) };
+  const ratio = (a, b) => median(timings[a].map((t, i) => t.painted / timings[b][i].painted));
+  return {
+    runs,
+    ...Object.fromEntries(names.map((name) => [name, medians(timings[name])])),
+    ratio: ratio("app", "bare"),
+    appOverWaitAll: ratio("app", "waitAll"),
+    waitAllOverBare: ratio("waitAll", "bare"),
+  };
 }
 
 /**
@@ -205,8 +227,12 @@ export async function firstCardRows(site) {
   return [
     { figure: `First card's picture painted: app (${at}; ${steps(r.app)})`, value: ms(r.app.painted) },
     {
-      figure: `First card's picture painted: bare baseline page (${steps(r.baseline)})`,
-      value: ms(r.baseline.painted),
+      figure: `First card's picture painted: bare baseline page (${steps(r.bare)})`,
+      value: ms(r.bare.painted),
+    },
+    {
+      figure: `First card's picture painted: bare page that shows the pictures once all 15 are in (${steps(r.waitAll)})`,
+      value: ms(r.waitAll.painted),
     },
     {
       figure: "First card: median ratio app / baseline",
@@ -214,6 +240,8 @@ export async function firstCardRows(site) {
       budget: "≤ 1.25",
       met: r.ratio <= 1.25,
     },
+    { figure: "First card: median ratio bare wait-for-all / baseline", value: r.waitAllOverBare.toFixed(2) },
+    { figure: "First card: median ratio app / bare wait-for-all", value: r.appOverWaitAll.toFixed(2) },
   ];
 }
 
