@@ -5,7 +5,7 @@
 // gets one kind of bad answer. Nothing may throw out of a handler, no text
 // may become markup, and the lists the app stores must parse back.
 import { describe, expect, it } from "vitest";
-import { answerAll, isolateEachApp, MARKUP, uncaught } from "./hostileSetup";
+import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./hostileSetup";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
 import { startTestApp, type TestApp } from "./shell/testApp";
@@ -42,18 +42,6 @@ const TEXT_ANSWERS: [string, (req: PendingRequest) => Promise<void>][] = [
   ["JSON where a code belongs", (req) => req.respondJson({ result: [RECORD] })],
   ["HTTP 500", (req) => req.respondText("Server error", 500)],
   ["a reset connection", (req) => req.fail()],
-];
-
-const STORED_JSON_KEYS = [
-  "homeresultset",
-  "resultset",
-  "myaclist",
-  "userinfo",
-  "resultPinset",
-  "commentsresult",
-  "repinde",
-  "boardlistview",
-  "category",
 ];
 
 const SIGNED_IN = { userId: "2", pinid: "5", categoryid: "1", pinboardID: "4", followid: "3", postid: "5" };

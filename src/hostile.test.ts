@@ -5,7 +5,7 @@
 // stays readable. The stored lists the app parses back are also corrupted
 // before a start and before each screen.
 import { describe, expect, it } from "vitest";
-import { answerAll, isolateEachApp, MARKUP, uncaught } from "./hostileSetup";
+import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./hostileSetup";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
 import { startTestApp, type TestApp } from "./shell/testApp";
@@ -90,19 +90,6 @@ const READABLE: [string, (req: PendingRequest) => Promise<void>][] = [
   ],
   ["markup as a plain-text answer", (req) => req.respondText(MARKUP)],
 ];
-
-/** Values under which the store keeps lists and records the app parses back. */
-const STORED_JSON_KEYS = [
-  "homeresultset",
-  "resultset",
-  "myaclist",
-  "userinfo",
-  "resultPinset",
-  "commentsresult",
-  "repinde",
-  "boardlistview",
-  "category",
-] as const;
 
 const CORRUPTED: [string, string][] = [
   ["cut-off JSON", '[{"pin_id":"5","pin_ima'],

@@ -8,6 +8,19 @@ import type { TestApp } from "./shell/testApp";
 // Short enough at its start to survive a card's 60-character cut.
 export const MARKUP = `<b data-hostile>x</b><img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
 
+/** Keys under which the store keeps lists and records the app parses back. */
+export const STORED_JSON_KEYS = [
+  "homeresultset",
+  "resultset",
+  "myaclist",
+  "userinfo",
+  "resultPinset",
+  "commentsresult",
+  "repinde",
+  "boardlistview",
+  "category",
+] as const;
+
 /** Errors thrown out of handlers and rejections nobody handled, in the running test. */
 export const uncaught: unknown[] = [];
 
