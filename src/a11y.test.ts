@@ -4,8 +4,8 @@
 // alternative.
 import { describe, expect, it } from "vitest";
 import { type PendingRequest, settle } from "./platform/fake";
-import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
-import { startTestApp, type TestApp } from "./shell/testApp";
+import { SHOW_OPERATIONS } from "./shell/router";
+import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./shell/testApp";
 
 const PIN = {
   pin_id: "5",
@@ -32,12 +32,6 @@ const ANSWER = {
   commentresult: [PIN],
 };
 const SIGNED_IN = { userId: "2", pinid: "5", categoryid: "1", pinboardID: "4", followid: "3", postid: "5" };
-const PARAMETER: Partial<Record<ShowOperation, string>> = {
-  pinimageshow: "5",
-  pinviewcontentshow: "1",
-  userpinviewpageshow: "4",
-  userdetailsviewpageshow: "3",
-};
 
 async function answerAll(app: TestApp) {
   for (let round = 0; round < 10; round++) {
@@ -92,7 +86,7 @@ describe.each(cases)("%s: %s", (variant, operation) => {
     });
     await settle();
     await answerAll(app);
-    app.ctx.router.show(operation, PARAMETER[operation]);
+    app.ctx.router.show(operation, SCREEN_PARAMETER[operation]);
     await settle();
     await answerAll(app);
     const unnamed = [...app.root.querySelectorAll(CONTROLS)]

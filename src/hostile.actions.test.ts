@@ -7,8 +7,8 @@
 import { describe, expect, it } from "vitest";
 import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./hostileSetup";
 import { type PendingRequest, settle } from "./platform/fake";
-import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
-import { startTestApp, type TestApp } from "./shell/testApp";
+import { SHOW_OPERATIONS } from "./shell/router";
+import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./shell/testApp";
 
 const RECORD: Record<string, string> = {
   pin_id: "5",
@@ -45,12 +45,6 @@ const TEXT_ANSWERS: [string, (req: PendingRequest) => Promise<void>][] = [
 ];
 
 const SIGNED_IN = { userId: "2", pinid: "5", categoryid: "1", pinboardID: "4", followid: "3", postid: "5" };
-const PARAMETER: Partial<Record<ShowOperation, string>> = {
-  pinimageshow: "5",
-  pinviewcontentshow: "1",
-  userpinviewpageshow: "4",
-  userdetailsviewpageshow: "3",
-};
 
 isolateEachApp();
 
@@ -133,7 +127,7 @@ describe.each(OPERATIONS)("every control of %s", (operation) => {
     const app = startTestApp({ store: SIGNED_IN });
     await settle();
     await answerAll(app, goodLoad);
-    app.ctx.router.show(operation, PARAMETER[operation]);
+    app.ctx.router.show(operation, SCREEN_PARAMETER[operation]);
     await settle();
     await answerAll(app, goodLoad);
     await pressEverything(app, answer);
@@ -145,7 +139,7 @@ describe.each(OPERATIONS)("every control of %s", (operation) => {
     const app = startTestApp({ store: SIGNED_IN });
     await settle();
     await answerAll(app, goodLoad);
-    app.ctx.router.show(operation, PARAMETER[operation]);
+    app.ctx.router.show(operation, SCREEN_PARAMETER[operation]);
     await settle();
     await answerAll(app, goodLoad);
     await pressEverything(app, async () => {});

@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./hostileSetup";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
-import { startTestApp, type TestApp } from "./shell/testApp";
+import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./shell/testApp";
 
 /** A record with every field some screen reads, as a well-behaved service sends it. */
 const RECORD: Record<string, unknown> = {
@@ -112,13 +112,6 @@ const SIGNED_IN: Record<string, string> = {
   count: "1",
 };
 
-const PARAMETER: Partial<Record<ShowOperation, string>> = {
-  pinimageshow: "5",
-  pinviewcontentshow: "1",
-  userpinviewpageshow: "4",
-  userdetailsviewpageshow: "3",
-};
-
 isolateEachApp();
 
 /** A good answer for whatever the start-up asks, so home has its cards. */
@@ -143,7 +136,7 @@ async function openScreen(operation: ShowOperation, store: Record<string, string
   const app = startTestApp({ store });
   await settle();
   await answerAll(app, goodAnswer);
-  app.ctx.router.show(operation, PARAMETER[operation]);
+  app.ctx.router.show(operation, SCREEN_PARAMETER[operation]);
   await settle();
   return app;
 }

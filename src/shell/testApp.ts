@@ -2,6 +2,7 @@
 import { FakePlatform, MemoryStorage } from "../platform/fake";
 import { createApp } from "./app";
 import type { AppContext } from "./context";
+import type { ShowOperation } from "./router";
 import { readSettings } from "./settings";
 import type { Variant } from "./variant";
 
@@ -23,6 +24,17 @@ export interface TestAppOptions {
 }
 
 export const TEST_SITE = "http://site.test/";
+
+/**
+ * The argument a show operation takes when a test opens every screen: the
+ * pin, category, board and user that the tests' stored records name.
+ */
+export const SCREEN_PARAMETER: Partial<Record<ShowOperation, string>> = {
+  pinimageshow: "5",
+  pinviewcontentshow: "1",
+  userpinviewpageshow: "4",
+  userdetailsviewpageshow: "3",
+};
 
 export function startTestApp(options: TestAppOptions = {}): TestApp {
   const storage = options.storage ?? new MemoryStorage();
