@@ -254,7 +254,8 @@ export async function scrollRows(site) {
     },
     {
       figure: "Longest task while scrolling",
-      value: `${r.longestTask.toFixed(0)} ms`,
+      // The browser reports only tasks of 50 ms and more.
+      value: r.longestTask > 0 ? `${r.longestTask.toFixed(0)} ms` : "none of 50 ms or more",
       budget: "≤ 100 ms",
       met: r.longestTask <= 100,
     },
