@@ -2,7 +2,7 @@
 // pictures, while the app's script is still on its way. A small inline
 // script starts the request (only when the terms were accepted, since only
 // then does the app open the latest feed) and keeps the answer under the
-// address; the web platform's HTTP hands that answer to the app's own first
+// address; the platform's HTTP (web and shell alike) hands that answer to the app's own first
 // request for it instead of asking again. The address is formed as the app
 // forms it (serviceURL from the build settings, else the site's own
 // /android_api/).

@@ -3,6 +3,11 @@ import type { Http, HttpAnswer, HttpRequest } from "./types";
 /** Answers a start page asked for before the app ran, by address; each is handed out once. */
 export type EarlyAnswers = Record<string, Promise<HttpAnswer> | undefined>;
 
+/** The early answers the start page's inline script (scripts/firstFeedPreload.ts) keeps, if it ran. */
+export function earlyAnswersOf(win: Window): EarlyAnswers | undefined {
+  return (win as Window & { blunderlyEarlyAnswers?: EarlyAnswers }).blunderlyEarlyAnswers;
+}
+
 /**
  * HTTP through fetch; same-origin requests carry the site's session cookie.
  * A GET whose answer the start page already asked for takes that answer.

@@ -1,3 +1,4 @@
+import { earlyAnswersOf } from "./http";
 import { createNativePlatform, type NativeGlobals } from "./native";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
@@ -14,6 +15,7 @@ export function createPlatform(win: Window): Platform {
       document: win.document,
       localStorage: win.localStorage,
       fetch: win.fetch.bind(win),
+      earlyAnswers: earlyAnswersOf(win),
     });
   }
   return createWebPlatform(win);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { createPlatform } from "./index";
 import { createNativePlatform, type NativeGlobals } from "./native";
 
 function stubGlobals() {
@@ -89,5 +90,46 @@ describe("native-shell platform", () => {
     document.dispatchEvent(new Event("backbutton"));
     expect(ready).toHaveBeenCalledOnce();
     expect(back).toHaveBeenCalledOnce();
+  });
+});
+
+describe("native-shell start", () => {
+  const FIRST_PAGE = "http://site.test/android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1";
+
+  function shellWindow() {
+    const { globals } = stubGlobals();
+    const fetchFn = vi.fn(async () => new Response("fresh"));
+    const win = Object.assign(Object.create(window), {
+      cordova: globals.cordova,
+      navigator: globals.navigator,
+      document,
+      localStorage,
+      fetch: fetchFn,
+      blunderlyEarlyAnswers: { [FIRST_PAGE]: Promise.resolve({ status: 200, text: "early" }) },
+    }) as Window;
+    return { globals, fetchFn, platform: createPlatform(win) };
+  }
+
+  it("hides the shell's splash screen and removes the start page's own splash", () => {
+    document.body.innerHTML = '<div id="splash">Blunderly</div><main id="content"></main>';
+    const { globals, platform } = shellWindow();
+    expect(platform.kind).toBe("native");
+    platform.device.hideSplash();
+    expect(globals.navigator.splashscreen.hide).toHaveBeenCalledOnce();
+    expect(document.getElementById("splash")).toBeNull();
+    expect(document.getElementById("content")).not.toBeNull();
+  });
+
+  it("takes the start page's early answer for the first feed page instead of asking again", async () => {
+    const { fetchFn, platform } = shellWindow();
+    expect(await platform.http.request({ method: "GET", url: FIRST_PAGE })).toEqual({
+      status: 200,
+      text: "early",
+    });
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(await platform.http.request({ method: "GET", url: FIRST_PAGE })).toEqual({
+      status: 200,
+      text: "fresh",
+    });
   });
 });

@@ -1,6 +1,6 @@
 // The native-shell implementation: the standard plugin globals, called
 // exactly as the shell's plugins expect.
-import { createFetchHttp } from "./http";
+import { createFetchHttp, type EarlyAnswers } from "./http";
 import type { ConfirmAnswer, Device, Platform, WindowHandle } from "./types";
 
 interface InAppBrowserRef {
@@ -38,6 +38,13 @@ export interface NativeGlobals {
   document: Document;
   localStorage: Storage;
   fetch: typeof fetch;
+  /** The answers the start page asked for before the app ran. */
+  earlyAnswers?: EarlyAnswers;
+}
+
+/** The start page's own splash element; the shell's splash screen is a different thing. */
+export function removePageSplash(doc: Document): void {
+  doc.getElementById("splash")?.remove();
 }
 
 export function documentDevice(doc: Document, exit: () => void, hideSplash: () => void): Device {
@@ -95,9 +102,12 @@ export function createNativePlatform(g: NativeGlobals): Platform {
     device: documentDevice(
       g.document,
       () => nav.app.exitApp(),
-      () => nav.splashscreen.hide(),
+      () => {
+        nav.splashscreen.hide();
+        removePageSplash(g.document);
+      },
     ),
-    http: createFetchHttp(g.fetch),
+    http: createFetchHttp(g.fetch, g.earlyAnswers),
     storage: g.localStorage,
   };
 }

@@ -1,6 +1,6 @@
 // Device events on the web: the page itself reports `deviceready` once it is
 // loaded, and the browser's back navigation becomes `backbutton`.
-import { documentDevice } from "../native";
+import { documentDevice, removePageSplash } from "../native";
 import type { Device } from "../types";
 
 const BACK_GUARD = { blunderlyBackGuard: true };
@@ -10,7 +10,7 @@ export function createWebDevice(win: Window): Device {
   return documentDevice(
     doc,
     () => win.location.replace("about:blank"),
-    () => doc.getElementById("splash")?.remove(),
+    () => removePageSplash(doc),
   );
 }
 

@@ -1,4 +1,4 @@
-import { createFetchHttp, type EarlyAnswers } from "../http";
+import { createFetchHttp, earlyAnswersOf } from "../http";
 import type { Platform } from "../types";
 import { createWebBrowserWindows } from "./browserWindows";
 import { createWebDevice, installWebDeviceEvents } from "./device";
@@ -15,10 +15,8 @@ export function createWebPlatform(win: Window): Platform {
   const doc = win.document;
   const files = new WebFiles();
   const native = new WebNativeBridge();
-  // The start page's inline script (scripts/firstFeedPreload.ts) may already
-  // have asked for the latest feed's first page.
-  const early = (win as Window & { blunderlyEarlyAnswers?: EarlyAnswers }).blunderlyEarlyAnswers;
-  const http = createFetchHttp(win.fetch.bind(win), early);
+  // The start page may already have asked for the latest feed's first page.
+  const http = createFetchHttp(win.fetch.bind(win), earlyAnswersOf(win));
   // The web stand-ins of the native services register here.
   native.register("VideoPlayer", createWebVideoPlayer(win));
   native.register("Share", createWebShare(win.navigator));
