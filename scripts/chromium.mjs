@@ -3,11 +3,14 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
-export function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
+/** The one command that puts Debian's Chromium on this machine. */
+export const INSTALL_COMMAND = "apt-get install -y chromium";
+
+/** The Chromium to drive, or undefined when there is none. */
+export function locateChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   const names = ["chromium", "chromium-browser", "google-chrome"];
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+  for (const dir of (env.PATH ?? "").split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
       try {
@@ -16,7 +19,13 @@ export function findChromium() {
       } catch {}
     }
   }
-  throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
+  return undefined;
+}
+
+export function findChromium() {
+  const found = locateChromium();
+  if (found) return found;
+  throw new Error(`Chromium not found: install it (${INSTALL_COMMAND}) or set CHROMIUM_PATH`);
 }
 
 /** Flags that keep Chromium from reaching for hosts outside this machine. */
