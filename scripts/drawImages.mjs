@@ -1,6 +1,7 @@
 // Draws the app's named pictures into public/stores/images/: the play
 // markers, the page-loading animation, the placeholders, the empty-state
-// pictures, the logo and the social buttons. Every picture is made here from
+// pictures, the logo, the social buttons and the home-screen icons of the
+// installed web app. Every picture is made here from
 // simple shapes, so nothing is copied from elsewhere.
 //
 //   node scripts/drawImages.mjs
@@ -266,6 +267,19 @@ function socialButton(background, draw) {
   return c;
 }
 
+/**
+ * The installed app's icon: the white pushpin on the brand red. A maskable
+ * icon is cut to any shape by the launcher, so it fills the whole square and
+ * keeps the pin inside the central circle of 40% radius that is always shown.
+ */
+function appIcon(size, { maskable = false } = {}) {
+  const c = new Canvas(size, size);
+  if (maskable) c.fill(BRAND, () => true);
+  else c.roundRect(0, 0, size, size, size * 0.18, BRAND);
+  const pinHeight = size * (maskable ? 0.46 : 0.62);
+  return pushpin(c, size / 2, size / 2 + pinHeight * 0.05, pinHeight / 40, WHITE);
+}
+
 const PICTURES = {
   "play_btn.png": () => playMarker(WHITE),
   "play_btn1.png": () => playMarker(BRAND),
@@ -292,6 +306,11 @@ const PICTURES = {
     c.circle(60, 60, 52, BRAND);
     return pushpin(c, 60, 56, 2.2, WHITE);
   },
+  "icon-192.png": () => appIcon(192),
+  "icon-512.png": () => appIcon(512),
+  "icon-maskable-512.png": () => appIcon(512, { maskable: true }),
+  // iOS rounds the corners itself and shows no transparency.
+  "apple-touch-icon.png": () => appIcon(180, { maskable: true }),
   "facebook.png": () =>
     socialButton([59, 89, 152], (c) => {
       c.line(40, 28, 40, 62, 9, WHITE);
