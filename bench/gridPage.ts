@@ -1,7 +1,7 @@
 // Runs inside a blank Chromium page (bundled by bench/grid.mjs): fills a
 // PinGrid with cards page by page and times the work the grid does.
-import { buildPinCard } from "../src/feeds/pinCard";
-import { PinGrid } from "../src/feeds/pinGrid";
+import { buildPinCard } from "../src/lists/pinCard";
+import { PinGrid } from "../src/lists/pinGrid";
 import type { PinRecord } from "../src/service/records";
 
 const PAGE = 15;

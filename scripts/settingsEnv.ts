@@ -1,6 +1,6 @@
 // The deployment settings are fixed at build time from environment variables.
 // An unset value falls back to the app's working default at run time (see
-// src/shell/settings.ts), so a plain build works against its own origin.
+// src/service/settings.ts), so a plain build works against its own origin.
 
 /** Environment variable for each build setting. */
 export const SETTING_VARIABLES = {

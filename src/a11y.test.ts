@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS } from "./shell/router";
-import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./shell/testApp";
+import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
 
 const PIN = {
   pin_id: "5",

@@ -5,10 +5,10 @@
 // gets one kind of bad answer. Nothing may throw out of a handler, no text
 // may become markup, and the lists the app stores must parse back.
 import { describe, expect, it } from "vitest";
-import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./hostileSetup";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS } from "./shell/router";
-import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./shell/testApp";
+import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./testing/hostile";
+import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
 
 const RECORD: Record<string, string> = {
   pin_id: "5",

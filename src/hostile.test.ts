@@ -5,10 +5,10 @@
 // stays readable. The stored lists the app parses back are also corrupted
 // before a start and before each screen.
 import { describe, expect, it } from "vitest";
-import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./hostileSetup";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
-import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./shell/testApp";
+import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./testing/hostile";
+import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
 
 /** A record with every field some screen reads, as a well-behaved service sends it. */
 const RECORD: Record<string, unknown> = {

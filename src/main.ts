@@ -1,8 +1,8 @@
 import "./shell/app.css";
+import { createApp } from "./app";
 import { createPlatform } from "./platform";
-import { createApp } from "./shell/app";
+import { readSettings } from "./service/settings";
 import { registerServiceWorker } from "./shell/serviceWorker";
-import { readSettings } from "./shell/settings";
 import { readVariant } from "./shell/variant";
 
 createApp({

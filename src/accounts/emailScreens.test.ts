@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ShowOperation } from "../shell/router";
-import { startTestApp, type TestApp } from "../shell/testApp";
-import { field, fill, focusedName, press, shown, text, visiblePanel } from "./testAccounts";
+import { field, fill, focusedName, press, shown, text, visiblePanel } from "../testing/accounts";
+import { startTestApp, type TestApp } from "../testing/testApp";
 
 /** Start-up shows home; then the screens `from`, then the login screen. */
 function openLogin(from: ShowOperation[] = []): TestApp {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp, type TestApp } from "../shell/testApp";
+import { shown, visiblePanel } from "../testing/accounts";
+import { startTestApp, type TestApp } from "../testing/testApp";
 import { accessTokenOf, FacebookSignIn, facebookCode } from "./facebookSignIn";
-import { shown, visiblePanel } from "./testAccounts";
 
 const SUCCESS = "https://www.facebook.com/connect/login_success.html";
 

@@ -1,8 +1,9 @@
 // The pieces the sign-in screens share: entry fields on which Enter does
 // nothing, the red error line above a form, and the check that moves the
 // focus to the field in question.
-import { ignoreEnter } from "../pin/fields";
+
 import { h } from "../shell/dom";
+import { ignoreEnter } from "../shell/fields";
 
 export interface FieldSpec {
   name: string;

@@ -1,7 +1,7 @@
 // The addresses of the two sign-in providers, formed under the provider
 // hosts of the settings (the providers' public hosts, or the local site's
 // stand-ins), and the service's own callback page for Twitter.
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../service/settings";
 
 function withoutSlash(host: string): string {
   return host.replace(/\/+$/, "");

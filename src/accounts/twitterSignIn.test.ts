@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp, type TestApp } from "../shell/testApp";
-import { fill, focusedName, press, shown, text, visiblePanel } from "./testAccounts";
+import { fill, focusedName, press, shown, text, visiblePanel } from "../testing/accounts";
+import { startTestApp, type TestApp } from "../testing/testApp";
 import { credentialsOf, memberSource, readPairs, verifierOf } from "./twitterAnswers";
 
 const CALLBACK = "http://site.test/android_api/success.html";

@@ -8,18 +8,19 @@
 // `imageArray` only while the detail view's step list is empty, which the
 // opening made it. An empty category shows "No pins available." at every
 // opening.
-import { showMyPopup } from "../pin/showMyPopup";
+
+import { feedFirstPageAddress, feedQuery, Openings, readFirstPage } from "../lists/firstPage";
+import { navPageAddress, setNavPage } from "../lists/navPage";
+import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "../lists/nextPageLoader";
+import { buildPinCard } from "../lists/pinCard";
+import { PinGrid } from "../lists/pinGrid";
+import { showMyPopup } from "../lists/showMyPopup";
 import { serviceAddress } from "../service/address";
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { feedFirstPageAddress, feedQuery, Openings, readFirstPage } from "./firstPage";
-import { LATEST_GRID } from "./latestFeed";
-import { navPageAddress, setNavPage } from "./navPage";
-import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "./nextPageLoader";
-import { buildPinCard } from "./pinCard";
-import { PinGrid } from "./pinGrid";
+import { LATEST_GRID } from "../shell/panels";
 
 export const CATEGORY_GRID = "sampinsview";
 

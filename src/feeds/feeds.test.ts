@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { HOME_GRIDS } from "../shell/panels";
-import { startTestApp, TEST_SITE } from "../shell/testApp";
 import type { Variant } from "../shell/variant";
+import { startTestApp, TEST_SITE } from "../testing/testApp";
 
 const API = `${TEST_SITE}android_api/`;
 const LATEST_FIRST = `${API}pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1`;

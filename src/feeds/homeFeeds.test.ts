@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HOME_GRIDS } from "../shell/panels";
-import { startTestApp, TEST_SITE } from "../shell/testApp";
 import type { Variant } from "../shell/variant";
+import { startTestApp, TEST_SITE } from "../testing/testApp";
 import { CREATE_BOARDS_MESSAGE, HOME_FEEDS, isCreateBoardsAnswer } from "./homeFeeds";
 
 const API = `${TEST_SITE}android_api/`;

@@ -9,19 +9,20 @@
 // fills its hidden grid). An answer whose `likecount`, `pincount` and
 // `boardcount` are all zero is the service telling a user without boards to
 // make one: no cards, and after 1.5 s the "Create Boards" notice.
-import { showMyPopup } from "../pin/showMyPopup";
+
+import { feedFirstPageAddress, Openings, readFirstPage } from "../lists/firstPage";
+import { navPageAddress, setNavPage } from "../lists/navPage";
+import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "../lists/nextPageLoader";
+import { buildPinCard, type PinCardOptions } from "../lists/pinCard";
+import { PinGrid } from "../lists/pinGrid";
+import { showMyPopup } from "../lists/showMyPopup";
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { byId } from "../shell/dom";
 import type { HomeGrid } from "../shell/panels";
 import type { ShowOperation } from "../shell/router";
-import { feedFirstPageAddress, Openings, readFirstPage } from "./firstPage";
 import { showHomeGrid } from "./homeGrid";
-import { navPageAddress, setNavPage } from "./navPage";
-import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "./nextPageLoader";
-import { buildPinCard, type PinCardOptions } from "./pinCard";
-import { PinGrid } from "./pinGrid";
 
 export const VIDEO_MARKER_PICTURE = "stores/images/play_btn1.png";
 export const CREATE_BOARDS_MESSAGE =

@@ -6,24 +6,24 @@
 // The feed counts the pages it has drawn in this run; "No pins available."
 // appears only while that count is 0. Every first page it draws replaces
 // `imageArray`, even when it arrives after the user has moved on.
-import { showMyPopup } from "../pin/showMyPopup";
-import type { ServiceEnvelope } from "../service/envelope";
-import type { PinRecord } from "../service/records";
-import type { AppContext } from "../shell/context";
-import { byId } from "../shell/dom";
-import { feedFirstPageAddress, Openings, readFirstPage } from "./firstPage";
-import { showHomeGrid } from "./homeGrid";
-import { navPageAddress, setNavPage } from "./navPage";
+
+import { feedFirstPageAddress, Openings, readFirstPage } from "../lists/firstPage";
+import { navPageAddress, setNavPage } from "../lists/navPage";
 import {
   attachNextPageLoader,
   type EndWatcher,
   intersectionWatcher,
   TABLET_LATEST_DISTANCE,
-} from "./nextPageLoader";
-import { buildPinCard } from "./pinCard";
-import { PinGrid } from "./pinGrid";
-
-export const LATEST_GRID = "container";
+} from "../lists/nextPageLoader";
+import { buildPinCard } from "../lists/pinCard";
+import { PinGrid } from "../lists/pinGrid";
+import { showMyPopup } from "../lists/showMyPopup";
+import type { ServiceEnvelope } from "../service/envelope";
+import type { PinRecord } from "../service/records";
+import type { AppContext } from "../shell/context";
+import { byId } from "../shell/dom";
+import { LATEST_GRID } from "../shell/panels";
+import { showHomeGrid } from "./homeGrid";
 
 /** pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1 */
 export function latestFirstPageAddress(ctx: Pick<AppContext, "settings">): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp, type TestApp } from "../shell/testApp";
+import { el, openPin } from "../testing/pins";
+import { startTestApp, type TestApp } from "../testing/testApp";
 import { CommentMenu } from "./commentScreen";
-import { el, openPin } from "./testPins";
 
 const field = (app: TestApp) => el<HTMLTextAreaElement>(app, '#pincommentpage textarea[name="comment"]');
 const button = (app: TestApp, panel: string, text: string) =>

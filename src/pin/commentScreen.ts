@@ -5,9 +5,9 @@
 import { serviceAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { ignoreEnter } from "../shell/fields";
 import { menuEntry } from "../shell/menus";
 import type { DetailView } from "./detailView";
-import { ignoreEnter } from "./fields";
 
 export class CommentScreen {
   private readonly field: HTMLTextAreaElement;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp, type TestApp } from "../shell/testApp";
-import { detailAnswer, el, openPin, pinRecord } from "./testPins";
+import { detailAnswer, el, openPin, pinRecord } from "../testing/pins";
+import { startTestApp, type TestApp } from "../testing/testApp";
 
 const dialog = (app: TestApp) => el<HTMLDialogElement>(app, "#pin-detail-dialog");
 const shown = (app: TestApp, selector: string) => !el(app, selector).hidden;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp, type TestApp } from "../shell/testApp";
-import { detailAnswer, el, openPin } from "./testPins";
+import { detailAnswer, el, openPin } from "../testing/pins";
+import { startTestApp, type TestApp } from "../testing/testApp";
 
 const heart = (app: TestApp) => el(app, "#detail-like").getAttribute("aria-pressed");
 const count = (app: TestApp) => el(app, "#detail-likes-count").textContent;

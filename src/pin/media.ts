@@ -1,27 +1,17 @@
 // What a pin's media is: whether the detail view draws a play badge over it,
 // and what a tap on its image does (play a video, open the shop page, show
 // the picture). Both are pure decisions over the pin record.
+
+import { namesVideoFile, namesVideoSite } from "../lists/videoNames";
 import { PIN_PICTURE_FOLDER, siteAddress, videoAddress } from "../service/address";
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../service/settings";
 import type { PinDetailRecord } from "./detailAnswer";
 
 type MediaFields = Pick<PinDetailRecord, "pin_url" | "video_file" | "pin_image" | "gift">;
 
-const VIDEO_SITES = ["youtube", "vimeo"];
-const VIDEO_FILE_EXTENSIONS = [".mov", ".m4v", ".mp4", ".3gp", ".flv"];
 const STILL_FILES = [".jpg", ".jpeg", ".png"];
 
 const containsAny = (text: string, parts: readonly string[]) => parts.some((part) => text.includes(part));
-
-/** The text names one of the video sites somewhere (compared as given, case included). */
-export function namesVideoSite(text: string): boolean {
-  return containsAny(text, VIDEO_SITES);
-}
-
-/** The text has a video file's extension somewhere (compared as given, case included). */
-export function namesVideoFile(text: string): boolean {
-  return containsAny(text, VIDEO_FILE_EXTENSIONS);
-}
 
 /**
  * The play badge: for a link only when it names one of the two video sites

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp, type TestApp } from "../shell/testApp";
-import { el, openPin } from "./testPins";
+import { el, openPin } from "../testing/pins";
+import { startTestApp, type TestApp } from "../testing/testApp";
 
 const description = (app: TestApp) => el<HTMLTextAreaElement>(app, '#repinpage textarea[name="description"]');
 const board = (app: TestApp) => el<HTMLSelectElement>(app, '#repinpage select[name="boardId"]');

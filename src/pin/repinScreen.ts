@@ -6,7 +6,7 @@ import { boardListAddress } from "../service/categories";
 import { readAll, readBoardRecord, readTextFields } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { ignoreEnter } from "./fields";
+import { ignoreEnter } from "../shell/fields";
 
 const readRepinPreview = (value: unknown) => readTextFields(value, ["pin_image", "pin_description"] as const);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp } from "../shell/testApp";
-import { el, openPin } from "./testPins";
+import { el, openPin } from "../testing/pins";
+import { startTestApp } from "../testing/testApp";
 
 describe("sharing a pin", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp } from "../shell/testApp";
+import { startTestApp } from "../testing/testApp";
 
 const activity = (id: string, text: string) => ({
   pin_id: id,

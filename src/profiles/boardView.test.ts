@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startTestApp } from "../shell/testApp";
-import { pin } from "./testAnswers";
+import { pin } from "../testing/profileAnswers";
+import { startTestApp } from "../testing/testApp";
 
 function openBoard(boardId: string) {
   const app = startTestApp();

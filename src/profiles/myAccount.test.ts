@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { attachNextPageLoader } from "../feeds/nextPageLoader";
-import { PinGrid } from "../feeds/pinGrid";
+import { attachNextPageLoader } from "../lists/nextPageLoader";
+import { PinGrid } from "../lists/pinGrid";
 import { MemoryStorage } from "../platform/fake";
 import { byId } from "../shell/dom";
-import { startTestApp } from "../shell/testApp";
-import { accountAnswer, board, pin } from "./testAnswers";
+import { accountAnswer, board, pin } from "../testing/profileAnswers";
+import { startTestApp } from "../testing/testApp";
 
 const SIGNED_IN = { userId: "5" };
 

@@ -1,13 +1,8 @@
 // My account: the signed-in user's header, the followers and followings
 // buttons, and the tabs Boards, Pins and Likes. The tab last opened is kept
 // under `accountviewpage`, which outlives a restart.
-import type { ServiceEnvelope } from "../service/envelope";
-import { readBoardRecord, readPinRecord } from "../service/records";
-import type { AppContext } from "../shell/context";
-import { h } from "../shell/dom";
-import { type AccountTab, isZero, readAccountAnswer, rememberedTab, tabLabels } from "./accountAnswer";
-import { AccountTabs, emptyText } from "./accountTabs";
-import { boardRows } from "./boardRows";
+
+import { boardRows } from "../lists/boardRows";
 import {
   type CardStyle,
   clearPins,
@@ -15,7 +10,13 @@ import {
   showPins,
   startNextPages,
   stopLatestNextPages,
-} from "./pinArea";
+} from "../lists/pinArea";
+import type { ServiceEnvelope } from "../service/envelope";
+import { readBoardRecord, readPinRecord } from "../service/records";
+import type { AppContext } from "../shell/context";
+import { h } from "../shell/dom";
+import { type AccountTab, isZero, readAccountAnswer, rememberedTab, tabLabels } from "./accountAnswer";
+import { AccountTabs, emptyText } from "./accountTabs";
 import { accountListAddress, storedUserId } from "./requests";
 import { UserHeader } from "./userHeader";
 

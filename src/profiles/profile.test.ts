@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../platform/fake";
-import { startTestApp } from "../shell/testApp";
-import { accountAnswer, board, pin } from "./testAnswers";
+import { accountAnswer, board, pin } from "../testing/profileAnswers";
+import { startTestApp } from "../testing/testApp";
 
 function openProfile(userId: string, options: Parameters<typeof startTestApp>[0] = {}) {
   const app = startTestApp(options);

@@ -1,14 +1,15 @@
 // Another user's profile: header with the follow controls, and the tabs
 // Pins, Boards and Likes. The shown user is `followid`; the tab last used on
 // any profile is `userviewpage`, which start-up resets to the pins tab.
+
+import { boardRows } from "../lists/boardRows";
+import { clearPins, showNoPins, showPins, startNextPages, stopLatestNextPages } from "../lists/pinArea";
 import type { ServiceEnvelope } from "../service/envelope";
 import { readBoardRecord, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { type AccountTab, isZero, readAccountAnswer, rememberedTab, tabLabels } from "./accountAnswer";
 import { AccountTabs, emptyText } from "./accountTabs";
-import { boardRows } from "./boardRows";
 import { FollowControls } from "./followControls";
-import { clearPins, showNoPins, showPins, startNextPages, stopLatestNextPages } from "./pinArea";
 import { accountListAddress, storedUserId } from "./requests";
 import { UserHeader } from "./userHeader";
 

@@ -1,7 +1,7 @@
 // The addresses of this area's service requests, with their query keys in
 // the order the service expects.
 import { type QueryParam, serviceAddress } from "../service/address";
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../service/settings";
 import type { StateStore } from "../shell/stateStore";
 
 type ServiceSettings = Pick<Settings, "serviceURL" | "begins" | "limits">;

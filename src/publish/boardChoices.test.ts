@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BOARDS_URL, CATEGORIES_URL, openUploadScreen, SERVICE, type UploadTest } from "../testing/upload";
 import { PUBLISH_DELAY_MS } from "./pinPublisher";
-import { BOARDS_URL, CATEGORIES_URL, openUploadScreen, SERVICE, type UploadTest } from "./testUpload";
 
 afterEach(() => vi.useRealTimers());
 

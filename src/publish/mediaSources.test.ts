@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../platform/fake";
+import { openUploadScreen, SERVICE, type UploadTest } from "../testing/upload";
 import { PUBLISH_DELAY_MS } from "./pinPublisher";
-import { openUploadScreen, SERVICE, type UploadTest } from "./testUpload";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { NextPageLoader } from "../feeds/nextPageLoader";
-import { startTestApp } from "../shell/testApp";
+import type { NextPageLoader } from "../lists/nextPageLoader";
+import { startTestApp } from "../testing/testApp";
 
 describe("the Pin It screen", () => {
   it("opens collapsed over a stopped latest grid and holds the bookmarklet for this site", () => {

@@ -1,9 +1,10 @@
 // The "Pin It" help screen `pinitpage`: how to put the site's bookmarklet
 // into the tablet's browser, in one collapsible section.
-import { LATEST_GRID } from "../feeds/latestFeed";
+
 import { siteAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { LATEST_GRID } from "../shell/panels";
 
 const BOOKMARKLET_SCRIPT = "/components/com_corkwise/javascript/socialmarklet.js";
 

@@ -3,7 +3,7 @@
 // publish-in-progress mark that keeps one tap to one publish.
 
 import { serviceAddress } from "../service/address";
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../service/settings";
 import type { UploadRequest } from "./mediaService";
 
 export type PendingMedia = { kind: "none" } | { kind: "photo" | "video"; path: string };

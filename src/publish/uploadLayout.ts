@@ -1,8 +1,9 @@
 // The upload screen's elements, top to bottom: the four media sources, the
 // picture area, the collapsible "Create New Board" section, the board choice,
 // the description and "Publish"; and the publish waiting box.
-import { ignoreEnter } from "../pin/fields";
+
 import { h } from "../shell/dom";
+import { ignoreEnter } from "../shell/fields";
 import type { Variant } from "../shell/variant";
 
 export type SourceButton = "takePhoto" | "choosePhoto" | "chooseVideo" | "takeVideo";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readSettings } from "../shell/settings";
+import { readSettings } from "../service/settings";
 import { isRefusedWord, readSearchKind, searchAddress, searchPagesAddress } from "./searchRequests";
 
 const settings = readSettings("http://site.test/index.html", {});

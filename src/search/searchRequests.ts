@@ -7,7 +7,7 @@
 //     begin, limit, search_type, searchkey, page=1 (page last, so that the
 //     loader can raise it)
 import { type QueryParam, serviceAddress } from "../service/address";
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../service/settings";
 
 export type SearchKind = "pins" | "board" | "people";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, settle } from "../platform/fake";
-import { startTestApp, TEST_SITE } from "../shell/testApp";
 import type { Variant } from "../shell/variant";
+import { startTestApp, TEST_SITE } from "../testing/testApp";
 
 const SEARCH = `${TEST_SITE}android_api/search_ipad.php`;
 

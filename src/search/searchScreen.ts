@@ -13,26 +13,26 @@
 // answer to a search that a newer search of the same kind has replaced is
 // dropped, so that one word's results never land under another's.
 
-import { Openings } from "../feeds/firstPage";
-import { LATEST_GRID } from "../feeds/latestFeed";
-import { navPageAddress, setNavPage } from "../feeds/navPage";
+import { boardRows } from "../lists/boardRows";
+import { Openings } from "../lists/firstPage";
+import { navPageAddress, setNavPage } from "../lists/navPage";
 import {
   attachNextPageLoader,
   DEFAULT_DISTANCE,
   type EndWatcher,
   intersectionWatcher,
-} from "../feeds/nextPageLoader";
-import { PinGrid } from "../feeds/pinGrid";
-import { ignoreEnter } from "../pin/fields";
-import { showMyPopup } from "../pin/showMyPopup";
-import { boardRows } from "../profiles/boardRows";
-import { pinCards } from "../profiles/pinArea";
-import { readUserRecord, userRow } from "../profiles/userList";
+} from "../lists/nextPageLoader";
+import { PeoplePages } from "../lists/peoplePages";
+import { pinCards } from "../lists/pinArea";
+import { PinGrid } from "../lists/pinGrid";
+import { showMyPopup } from "../lists/showMyPopup";
+import { readUserRecord, userRow } from "../lists/userRow";
 import type { ServiceEnvelope } from "../service/envelope";
 import { type PinRecord, readAll, readBoardRecord, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { PeoplePages } from "./peoplePages";
+import { ignoreEnter } from "../shell/fields";
+import { LATEST_GRID } from "../shell/panels";
 import {
   isRefusedWord,
   REFUSED_WORD_MESSAGE,

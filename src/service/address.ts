@@ -1,6 +1,6 @@
 // Every address of the app is formed here, and every value placed in a query
 // goes through the one encoder below.
-import type { Settings } from "../shell/settings";
+import type { Settings } from "./settings";
 
 export type QueryParam = readonly [key: string, value: string | number];
 

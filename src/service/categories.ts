@@ -1,7 +1,8 @@
 // The category list and the signed-in user's boards, both from category.php.
-import type { Settings } from "../shell/settings";
+
 import { serviceAddress } from "./address";
 import { type CategoryRecord, readAll, readCategoryRecord } from "./records";
+import type { Settings } from "./settings";
 
 export function categoryListAddress(settings: Pick<Settings, "serviceURL">): string {
   return serviceAddress(settings, "category.php");

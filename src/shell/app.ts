@@ -1,24 +1,19 @@
-// Builds one app in a document: the header, the side menu, every panel, the
-// loading indicator; then lets each area fill its screens and starts up.
-import { mountAccounts } from "../accounts";
-import { mountFeeds } from "../feeds";
-import { LoaderRegistry } from "../feeds/nextPageLoader";
-import { mountPin } from "../pin";
-import { StepList } from "../pin/stepList";
+// Builds the frame of one app in a document: the header, the side menu, every
+// panel, the loading indicator, and the context the screens share. The areas
+// fill their panels afterwards (src/app.ts).
+
 import type { Platform } from "../platform/types";
-import { mountProfiles } from "../profiles";
-import { mountPublish } from "../publish";
-import { mountSearch } from "../search";
 import { ServiceClient } from "../service/client";
+import type { Settings } from "../service/settings";
 import type { AppContext } from "./context";
 import { h } from "./dom";
 import { HeaderControls } from "./header";
+import { LoaderRegistry } from "./loaderRegistry";
 import { LoadingIndicator } from "./loading";
 import { HOME_GRIDS, PANELS } from "./panels";
 import { Router } from "./router";
-import type { Settings } from "./settings";
-import { startUp } from "./startup";
 import { initialiseStore, StateStore } from "./stateStore";
+import { StepList } from "./stepList";
 import type { Variant } from "./variant";
 
 export interface AppOptions {
@@ -51,7 +46,7 @@ function buildPanels(doc: Document): { screens: HTMLElement; detailDialog: HTMLD
   return { screens, detailDialog };
 }
 
-export function createApp(options: AppOptions): AppContext {
+export function buildShell(options: AppOptions): AppContext {
   const { document: doc, platform, settings, variant } = options;
   const store = new StateStore(platform.storage);
   initialiseStore(store);
@@ -78,13 +73,5 @@ export function createApp(options: AppOptions): AppContext {
     loaders: new LoaderRegistry(),
     message: (text, title, button = "OK") => platform.messageBox.alert(text, title, button),
   };
-
-  mountFeeds(ctx);
-  mountPin(ctx);
-  mountAccounts(ctx);
-  mountProfiles(ctx);
-  mountPublish(ctx);
-  mountSearch(ctx);
-  startUp(ctx);
   return ctx;
 }

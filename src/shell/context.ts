@@ -1,15 +1,15 @@
 // The one small context that every screen receives at start. Nothing else is
 // global, so a test can start a fresh app in a fresh document.
 
-import type { LoaderRegistry } from "../feeds/nextPageLoader";
-import type { StepList } from "../pin/stepList";
 import type { Platform } from "../platform/types";
 import type { ServiceClient } from "../service/client";
+import type { Settings } from "../service/settings";
 import type { HeaderControls } from "./header";
+import type { LoaderRegistry } from "./loaderRegistry";
 import type { LoadingIndicator } from "./loading";
 import type { Router } from "./router";
-import type { Settings } from "./settings";
 import type { StateStore } from "./stateStore";
+import type { StepList } from "./stepList";
 import type { Variant } from "./variant";
 
 export interface AppContext {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../platform/fake";
+import { startTestApp, TEST_SITE } from "../testing/testApp";
 import { HOME_GRIDS } from "./panels";
-import { startTestApp, TEST_SITE } from "./testApp";
 
 const API = `${TEST_SITE}android_api/`;
 

@@ -2,8 +2,8 @@
 // answers that a pick runs through, for this area's unit tests.
 import { expect } from "vitest";
 import { type PendingRequest, settle } from "../platform/fake";
-import { startTestApp, TEST_SITE, type TestApp } from "../shell/testApp";
 import type { Variant } from "../shell/variant";
+import { startTestApp, TEST_SITE, type TestApp } from "./testApp";
 
 export const SERVICE = `${TEST_SITE}android_api/`;
 export const BOARDS_URL = `${SERVICE}category.php?&userId=7`;

@@ -1,10 +1,11 @@
 // A fresh app in a fresh document with the fake platform, for unit tests.
+
+import { createApp } from "../app";
 import { FakePlatform, MemoryStorage } from "../platform/fake";
-import { createApp } from "./app";
-import type { AppContext } from "./context";
-import type { ShowOperation } from "./router";
-import { readSettings } from "./settings";
-import type { Variant } from "./variant";
+import { readSettings } from "../service/settings";
+import type { AppContext } from "../shell/context";
+import type { ShowOperation } from "../shell/router";
+import type { Variant } from "../shell/variant";
 
 export interface TestApp {
   ctx: AppContext;

@@ -4,12 +4,12 @@
 // full one is the last; a failed page is asked for again at the next
 // approach.
 
-import type { EndWatch, EndWatcher } from "../feeds/nextPageLoader";
-import { PAGE_LOADING_PICTURE, pageAddress } from "../feeds/nextPageLoader";
-import { readUserRecord, type UserRecord } from "../profiles/userList";
 import type { ServiceEnvelope } from "../service/envelope";
 import { readAll } from "../service/records";
 import { h } from "../shell/dom";
+import type { EndWatch, EndWatcher } from "./nextPageLoader";
+import { PAGE_LOADING_PICTURE, pageAddress } from "./nextPageLoader";
+import { readUserRecord, type UserRecord } from "./userRow";
 
 export interface PeoplePagesOptions {
   list: HTMLElement;

@@ -1,6 +1,6 @@
 // Helpers of the sign-in tests: fields and buttons of a panel, and the
 // messages shown with their titles.
-import type { TestApp } from "../shell/testApp";
+import type { TestApp } from "./testApp";
 
 export function field(app: TestApp, name: string): HTMLInputElement {
   const found = app.root.querySelector<HTMLInputElement>(`input[name="${name}"]`);

@@ -5,7 +5,7 @@
 import { type QueryParam, serviceAddress } from "../service/address";
 import type { ServiceEnvelope } from "../service/envelope";
 import { type PinRecord, readAll, readPinRecord } from "../service/records";
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../service/settings";
 
 type FeedSettings = Pick<Settings, "serviceURL" | "begins" | "limits">;
 

@@ -28,7 +28,7 @@ import type { ServiceEnvelope } from "../service/envelope";
 import { type PinRecord, readAll, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
-import { HOME_GRIDS } from "../shell/panels";
+import type { PageLoader } from "../shell/loaderRegistry";
 import type { PinGrid } from "./pinGrid";
 
 export const FINISHED_TEXT = "No more pins to load...";
@@ -86,7 +86,7 @@ export function pageAddress(firstPageAddress: string, page: number): string {
   return `${firstPageAddress.slice(0, match.index)}${match[1]}${page}`;
 }
 
-export class NextPageLoader {
+export class NextPageLoader implements PageLoader {
   private nextPage = 2;
   private busy = false;
   private stopped = false;
@@ -183,34 +183,6 @@ export class NextPageLoader {
     this.release();
     const doc = this.footer.ownerDocument;
     this.footer.append(h(doc, "p", { class: "next-page-finished", role: "status" }, FINISHED_TEXT));
-  }
-}
-
-/** A grid's key: its element id, or the element itself for a grid without one. */
-export type GridKey = string | HTMLElement;
-
-/** The loaders of one app, by grid id. */
-export class LoaderRegistry {
-  private readonly loaders = new Map<GridKey, NextPageLoader>();
-
-  /** Files the loader under the grid's id; a loader the grid had before is stopped. */
-  attach(gridId: GridKey, loader: NextPageLoader): void {
-    this.loaders.get(gridId)?.stop();
-    this.loaders.set(gridId, loader);
-  }
-
-  get(gridId: GridKey): NextPageLoader | undefined {
-    return this.loaders.get(gridId);
-  }
-
-  stop(gridId: GridKey): void {
-    this.loaders.get(gridId)?.stop();
-    this.loaders.delete(gridId);
-  }
-
-  /** Stops the loaders of the home content area's four grids. */
-  stopHomeGrids(): void {
-    for (const id of HOME_GRIDS) this.stop(id);
   }
 }
 

@@ -1,13 +1,14 @@
 // How this area's screens draw pins: the shared pin card, grid, next-page
 // loader and detail popup of the feeds, with the card each screen asks for.
-import { LATEST_GRID } from "../feeds/latestFeed";
-import { setNavPage } from "../feeds/navPage";
-import { attachNextPageLoader } from "../feeds/nextPageLoader";
-import { buildPinCard, type PinCardOptions } from "../feeds/pinCard";
-import { PinGrid } from "../feeds/pinGrid";
-import { showMyPopup } from "../pin/showMyPopup";
+
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
+import { LATEST_GRID } from "../shell/panels";
+import { setNavPage } from "./navPage";
+import { attachNextPageLoader } from "./nextPageLoader";
+import { buildPinCard, type PinCardOptions } from "./pinCard";
+import { PinGrid } from "./pinGrid";
+import { showMyPopup } from "./showMyPopup";
 
 /**
  * full: picture, marker, description and poster strip, the avatar by the

@@ -28,12 +28,12 @@
 // showMyPopup binds); the description and the poster strip do nothing. All
 // service text goes in as text.
 
-import { namesVideoFile, namesVideoSite } from "../pin/media";
 import { avatarAddress } from "../service/address";
 import type { PinRecord } from "../service/records";
+import type { Settings } from "../service/settings";
 import { h } from "../shell/dom";
-import type { Settings } from "../shell/settings";
 import type { Variant } from "../shell/variant";
+import { namesVideoFile, namesVideoSite } from "./videoNames";
 
 export const PLAY_MARKER_PICTURE = "stores/images/play_btn.png";
 export const DESCRIPTION_LIMIT = 60;

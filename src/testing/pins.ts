@@ -1,6 +1,6 @@
 // Fixtures of the pin area's unit tests: detail answers and a few steps
 // that open a pin in a fresh test app.
-import type { TestApp } from "../shell/testApp";
+import type { TestApp } from "./testApp";
 
 export function pinRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

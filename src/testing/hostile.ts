@@ -2,8 +2,8 @@
 // errors that escape handlers, and the release of each test's app so that
 // hundreds of apps with thousands of cards fit in one test worker.
 import { afterEach, beforeEach } from "vitest";
-import type { PendingRequest } from "./platform/fake";
-import type { TestApp } from "./shell/testApp";
+import type { PendingRequest } from "../platform/fake";
+import type { TestApp } from "./testApp";
 
 // Short enough at its start to survive a card's 60-character cut.
 export const MARKUP = `<b data-hostile>x</b><img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
