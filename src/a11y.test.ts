@@ -4,7 +4,7 @@
 // alternative.
 import { describe, expect, it } from "vitest";
 import { type PendingRequest, settle } from "./platform/fake";
-import { SHOW_OPERATIONS } from "./shell/router";
+import { SHOW_OPERATIONS } from "./shell/screens";
 import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
 
 const PIN = {

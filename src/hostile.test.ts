@@ -6,7 +6,7 @@
 // before a start and before each screen.
 import { describe, expect, it } from "vitest";
 import { type PendingRequest, settle } from "./platform/fake";
-import { SHOW_OPERATIONS, type ShowOperation } from "./shell/router";
+import { SHOW_OPERATIONS, type ShowOperation } from "./shell/screens";
 import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./testing/hostile";
 import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ShowOperation } from "../shell/router";
+import type { ShowOperation } from "../shell/screens";
 import { field, fill, focusedName, press, shown, text, visiblePanel } from "../testing/accounts";
 import { startTestApp, type TestApp } from "../testing/testApp";
 

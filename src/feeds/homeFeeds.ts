@@ -21,7 +21,7 @@ import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { byId } from "../shell/dom";
 import type { HomeGrid } from "../shell/panels";
-import type { ShowOperation } from "../shell/router";
+import type { ShowOperation } from "../shell/screens";
 import { showHomeGrid } from "./homeGrid";
 
 export const VIDEO_MARKER_PICTURE = "stores/images/play_btn1.png";

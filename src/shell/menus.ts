@@ -15,7 +15,7 @@ import { articleAddress } from "../service/address";
 import { categoryListAddress, sideMenuCategories } from "../service/categories";
 import type { AppContext } from "./context";
 import { h } from "./dom";
-import type { ShowOperation } from "./router";
+import type { ShowOperation } from "./screens";
 
 interface UserMenuEntry {
   text: string;

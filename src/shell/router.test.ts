@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { startTestApp } from "../testing/testApp";
-import { SHOW_OPERATIONS, type ShowOperation } from "./router";
+import { SHOW_OPERATIONS, type ShowOperation } from "./screens";
 
 function visiblePanels(root: HTMLElement): string[] {
   return [...root.querySelectorAll<HTMLElement>(".panel")].filter((p) => !p.hidden).map((p) => p.id);

@@ -1,125 +1,21 @@
-// The screen router: one show operation per screen, the history `phistory`
-// and the two back steps. A show operation sets the header controls, records
-// its name, switches the panels and then runs the hooks that the screen's
-// own module registered (which empty the screen's fields first and start its
-// loading, reading their parameters from the store).
+// The screen router: one show operation per screen (the rows of the screen
+// table), the history `phistory` and the two back steps. A show operation
+// sets the header controls, records its name, switches the panels and then
+// runs the hooks that the screen's own module registered (which empty the
+// screen's fields first and start its loading, reading their parameters from
+// the store).
 import type { HeaderControls } from "./header";
-import { PANELS, type PanelName } from "./panels";
-import type { StateStore, StoreKey } from "./stateStore";
+import {
+  type HeaderSettings,
+  HOME_HEADER,
+  isShowOperation,
+  PANELS,
+  type PanelName,
+  SCREENS,
+  type ShowOperation,
+} from "./screens";
+import type { StateStore } from "./stateStore";
 import type { Variant } from "./variant";
-
-export const SHOW_OPERATIONS = [
-  "homepageshow",
-  "pinviewcontentshow",
-  "popularpageshow",
-  "videopageshow",
-  "giftpageshow",
-  "pinimageshow",
-  "searchpageshow",
-  "loginpageshow",
-  "signuppageshow",
-  "forgotpasswordpageshow",
-  "twittersignuppageshow",
-  "accountviewpageshow",
-  "followerspageshow",
-  "followingspageshow",
-  "userdetailsviewpageshow",
-  "userpinviewpageshow",
-  "activitylistpageshow",
-  "pinimagepageshow",
-  "pinitpageshow",
-  "pincommentpageshow",
-  "postcommentpageshow",
-  "repinpageshow",
-  "licenseAgreementPageShow",
-] as const;
-
-export type ShowOperation = (typeof SHOW_OPERATIONS)[number];
-
-interface HeaderSettings {
-  header?: boolean;
-  back?: boolean;
-  /** false hides it; "hiddenOnPhone" hides it on the phone variant only. */
-  menuButton?: boolean | "hiddenOnPhone";
-  searchEntry?: boolean;
-}
-
-interface OperationSpec {
-  /** The panel shown; null for the detail popup, which hides no panel. */
-  panel: PanelName | null;
-  header: HeaderSettings;
-  closesUserMenu: boolean;
-}
-
-const HOME_HEADER: HeaderSettings = { header: true, back: false, menuButton: true, searchEntry: true };
-
-const OPERATIONS: Record<ShowOperation, OperationSpec> = {
-  homepageshow: { panel: "content", header: HOME_HEADER, closesUserMenu: false },
-  pinviewcontentshow: { panel: "pinviewcontent", header: {}, closesUserMenu: true },
-  popularpageshow: { panel: "content", header: {}, closesUserMenu: true },
-  videopageshow: { panel: "content", header: {}, closesUserMenu: true },
-  giftpageshow: { panel: "content", header: {}, closesUserMenu: true },
-  pinimageshow: { panel: null, header: {}, closesUserMenu: false },
-  searchpageshow: { panel: "searchcontent", header: { menuButton: false }, closesUserMenu: true },
-  loginpageshow: { panel: "login-page", header: {}, closesUserMenu: false },
-  signuppageshow: {
-    panel: "signuppage",
-    header: { back: true, searchEntry: false, menuButton: false },
-    closesUserMenu: false,
-  },
-  forgotpasswordpageshow: {
-    panel: "forgotpasswordpage",
-    header: { back: true, searchEntry: false },
-    closesUserMenu: true,
-  },
-  twittersignuppageshow: {
-    panel: "twittersignuppage",
-    header: { back: true, searchEntry: false, menuButton: false },
-    closesUserMenu: false,
-  },
-  accountviewpageshow: {
-    panel: "accountviewpage",
-    header: { back: true, searchEntry: false, menuButton: "hiddenOnPhone" },
-    closesUserMenu: false,
-  },
-  followerspageshow: { panel: "followerspage", header: {}, closesUserMenu: true },
-  followingspageshow: { panel: "followingspage", header: {}, closesUserMenu: true },
-  userdetailsviewpageshow: { panel: "userdetailsviewpage", header: {}, closesUserMenu: true },
-  userpinviewpageshow: { panel: "UserPinViewPage", header: {}, closesUserMenu: true },
-  activitylistpageshow: { panel: "activitylistpage", header: {}, closesUserMenu: false },
-  pinimagepageshow: { panel: "pinimagepage", header: {}, closesUserMenu: false },
-  pinitpageshow: { panel: "pinitpage", header: {}, closesUserMenu: true },
-  pincommentpageshow: { panel: "pincommentpage", header: {}, closesUserMenu: true },
-  postcommentpageshow: { panel: "postcommentpage", header: {}, closesUserMenu: true },
-  repinpageshow: { panel: "repinpage", header: {}, closesUserMenu: true },
-  licenseAgreementPageShow: { panel: "licenseAgreement", header: { header: false }, closesUserMenu: true },
-};
-
-/** Back-step targets reopened without a parameter. */
-const PLAIN_TARGETS: ReadonlySet<string> = new Set<ShowOperation>([
-  "homepageshow",
-  "searchpageshow",
-  "videopageshow",
-  "popularpageshow",
-  "giftpageshow",
-  "repinpageshow",
-  "pinimagepageshow",
-  "activitylistpageshow",
-  "followerspageshow",
-  "followingspageshow",
-  "accountviewpageshow",
-  "forgotpasswordpageshow",
-  "signuppageshow",
-  "loginpageshow",
-]);
-
-/** Back-step targets reopened with the parameter stored under their key. */
-const KEYED_TARGETS: Readonly<Partial<Record<ShowOperation, StoreKey>>> = {
-  pinimageshow: "pinid",
-  pinviewcontentshow: "categoryid",
-  userpinviewpageshow: "pinboardID",
-  userdetailsviewpageshow: "followid",
-};
 
 export type ShowHook = (parameter: string | undefined) => void;
 
@@ -166,11 +62,11 @@ export class Router {
   }
 
   show(operation: ShowOperation, parameter?: string | number): void {
-    const spec = OPERATIONS[operation];
-    this.applyHeader(spec.header);
+    const screen = SCREENS[operation];
+    this.applyHeader(screen.header);
     this.phistory.push(operation);
-    if (spec.panel) this.showPanel(spec.panel);
-    if (spec.closesUserMenu) this.header.closeUserMenu();
+    if (!screen.popup) this.showPanel(screen.panel);
+    if (screen.closesUserMenu) this.header.closeUserMenu();
     const text = parameter === undefined ? undefined : String(parameter);
     for (const hook of this.hooks.get(operation) ?? []) hook(text);
   }
@@ -215,26 +111,17 @@ export class Router {
   }
 
   private reopen(target: string): void {
-    if (PLAIN_TARGETS.has(target)) {
-      this.show(target as ShowOperation);
+    if (!isShowOperation(target)) {
+      this.show("homepageshow");
       return;
     }
-    if (target === "pincommentpageshow") {
-      if (this.store.isSet("userId")) this.show("pincommentpageshow");
-      else this.show("pinimageshow", this.store.get("pinid") ?? "");
-      return;
+    const { back, parameter } = SCREENS[target];
+    if (back === "home") this.show("homepageshow");
+    else if (back === "reopen") this.show(target, parameter ? (this.store.get(parameter) ?? "") : undefined);
+    else {
+      const next = back(this.store);
+      this.show(next.operation, next.parameter);
     }
-    if (target === "twittersignuppageshow") {
-      // The Twitter sign-up step is open only while a Twitter user waits for an account.
-      this.show(this.store.isSet("twitterid") ? "twittersignuppageshow" : "homepageshow");
-      return;
-    }
-    const key = KEYED_TARGETS[target as ShowOperation];
-    if (key) {
-      this.show(target as ShowOperation, this.store.get(key) ?? "");
-      return;
-    }
-    this.show("homepageshow");
   }
 
   private applyHeader(settings: HeaderSettings): void {

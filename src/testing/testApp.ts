@@ -4,7 +4,8 @@ import { createApp } from "../app";
 import { FakePlatform, MemoryStorage } from "../platform/fake";
 import { readSettings } from "../service/settings";
 import type { AppContext } from "../shell/context";
-import type { ShowOperation } from "../shell/router";
+import { SCREENS, SHOW_OPERATIONS, type ShowOperation } from "../shell/screens";
+import type { StoreKey } from "../shell/stateStore";
 import type { Variant } from "../shell/variant";
 
 export interface TestApp {
@@ -26,16 +27,21 @@ export interface TestAppOptions {
 
 export const TEST_SITE = "http://site.test/";
 
-/**
- * The argument a show operation takes when a test opens every screen: the
- * pin, category, board and user that the tests' stored records name.
- */
-export const SCREEN_PARAMETER: Partial<Record<ShowOperation, string>> = {
-  pinimageshow: "5",
-  pinviewcontentshow: "1",
-  userpinviewpageshow: "4",
-  userdetailsviewpageshow: "3",
+/** The pin, category, board and user that the tests' stored records name, by the key that keeps each. */
+const STORED_PARAMETERS: Partial<Record<StoreKey, string>> = {
+  pinid: "5",
+  categoryid: "1",
+  pinboardID: "4",
+  followid: "3",
 };
+
+/** The argument each show operation takes when a test opens every screen. */
+export const SCREEN_PARAMETER: Partial<Record<ShowOperation, string>> = Object.fromEntries(
+  SHOW_OPERATIONS.flatMap((operation) => {
+    const key = SCREENS[operation].parameter;
+    return key ? [[operation, STORED_PARAMETERS[key]]] : [];
+  }),
+);
 
 export function startTestApp(options: TestAppOptions = {}): TestApp {
   const storage = options.storage ?? new MemoryStorage();

@@ -1,0 +1,153 @@
+// The screen table: one row per screen, under the name of its show operation.
+// A row says which panel the screen shows, which store key holds the
+// parameter it opens with, how it sets the header, whether it closes the user
+// menu, and how a back step reopens it. The router reads it; the panel list
+// follows from it. Adding a screen means one row here and its own module.
+import type { StateStore, StoreKey } from "./stateStore";
+
+export interface HeaderSettings {
+  header?: boolean;
+  back?: boolean;
+  /** false hides it; "hiddenOnPhone" hides it on the phone variant only. */
+  menuButton?: boolean | "hiddenOnPhone";
+  searchEntry?: boolean;
+}
+
+/** Where a back step that lands on a screen goes instead. */
+export interface BackTarget<Operation extends string = string> {
+  operation: Operation;
+  parameter?: string;
+}
+
+/**
+ * How a back step reopens a screen: "reopen" shows it again (with the
+ * parameter stored under its key, if it takes one), "home" shows home
+ * instead, a function decides from the store.
+ */
+export type BackStep<Operation extends string = string> =
+  "reopen" | "home" | ((store: StateStore) => BackTarget<Operation>);
+
+export interface ScreenRow<Operation extends string = string> {
+  /** The panel (also its element id). */
+  panel: string;
+  /** true for the detail popup: it opens over the panel shown and hides none. */
+  popup?: boolean;
+  /** The store key under which the screen's parameter is kept. */
+  parameter?: StoreKey;
+  header: HeaderSettings;
+  closesUserMenu: boolean;
+  back: BackStep<Operation>;
+}
+
+export const HOME_HEADER: HeaderSettings = { header: true, back: false, menuButton: true, searchEntry: true };
+
+const SCREEN_ROWS = {
+  homepageshow: { panel: "content", header: HOME_HEADER, closesUserMenu: false, back: "reopen" },
+  pinviewcontentshow: {
+    panel: "pinviewcontent",
+    parameter: "categoryid",
+    header: {},
+    closesUserMenu: true,
+    back: "reopen",
+  },
+  popularpageshow: { panel: "content", header: {}, closesUserMenu: true, back: "reopen" },
+  videopageshow: { panel: "content", header: {}, closesUserMenu: true, back: "reopen" },
+  giftpageshow: { panel: "content", header: {}, closesUserMenu: true, back: "reopen" },
+  pinimageshow: {
+    panel: "pin-detail-page",
+    popup: true,
+    parameter: "pinid",
+    header: {},
+    closesUserMenu: false,
+    back: "reopen",
+  },
+  searchpageshow: {
+    panel: "searchcontent",
+    header: { menuButton: false },
+    closesUserMenu: true,
+    back: "reopen",
+  },
+  loginpageshow: { panel: "login-page", header: {}, closesUserMenu: false, back: "reopen" },
+  signuppageshow: {
+    panel: "signuppage",
+    header: { back: true, searchEntry: false, menuButton: false },
+    closesUserMenu: false,
+    back: "reopen",
+  },
+  forgotpasswordpageshow: {
+    panel: "forgotpasswordpage",
+    header: { back: true, searchEntry: false },
+    closesUserMenu: true,
+    back: "reopen",
+  },
+  twittersignuppageshow: {
+    panel: "twittersignuppage",
+    header: { back: true, searchEntry: false, menuButton: false },
+    closesUserMenu: false,
+    // The Twitter sign-up step is open only while a Twitter user waits for an account.
+    back: (store) =>
+      ({ operation: store.isSet("twitterid") ? "twittersignuppageshow" : "homepageshow" }) as const,
+  },
+  accountviewpageshow: {
+    panel: "accountviewpage",
+    header: { back: true, searchEntry: false, menuButton: "hiddenOnPhone" },
+    closesUserMenu: false,
+    back: "reopen",
+  },
+  followerspageshow: { panel: "followerspage", header: {}, closesUserMenu: true, back: "reopen" },
+  followingspageshow: { panel: "followingspage", header: {}, closesUserMenu: true, back: "reopen" },
+  userdetailsviewpageshow: {
+    panel: "userdetailsviewpage",
+    parameter: "followid",
+    header: {},
+    closesUserMenu: true,
+    back: "reopen",
+  },
+  userpinviewpageshow: {
+    panel: "UserPinViewPage",
+    parameter: "pinboardID",
+    header: {},
+    closesUserMenu: true,
+    back: "reopen",
+  },
+  activitylistpageshow: { panel: "activitylistpage", header: {}, closesUserMenu: false, back: "reopen" },
+  pinimagepageshow: { panel: "pinimagepage", header: {}, closesUserMenu: false, back: "reopen" },
+  pinitpageshow: { panel: "pinitpage", header: {}, closesUserMenu: true, back: "home" },
+  pincommentpageshow: {
+    panel: "pincommentpage",
+    header: {},
+    closesUserMenu: true,
+    // Signed out meanwhile: back to the pin the comments belong to.
+    back: (store) =>
+      store.isSet("userId")
+        ? ({ operation: "pincommentpageshow" } as const)
+        : ({ operation: "pinimageshow", parameter: store.get("pinid") ?? "" } as const),
+  },
+  postcommentpageshow: { panel: "postcommentpage", header: {}, closesUserMenu: true, back: "home" },
+  repinpageshow: { panel: "repinpage", header: {}, closesUserMenu: true, back: "reopen" },
+  licenseAgreementPageShow: {
+    panel: "licenseAgreement",
+    header: { header: false },
+    closesUserMenu: true,
+    back: "home",
+  },
+} as const satisfies Record<string, ScreenRow>;
+
+export type ShowOperation = keyof typeof SCREEN_ROWS;
+export type PanelName = (typeof SCREEN_ROWS)[ShowOperation]["panel"];
+
+/** The table as the router reads it: every back step names a screen of the table. */
+export const SCREENS: Readonly<
+  Record<ShowOperation, ScreenRow<ShowOperation> & { readonly panel: PanelName }>
+> = SCREEN_ROWS;
+
+export const SHOW_OPERATIONS = Object.keys(SCREENS) as ShowOperation[];
+
+export function isShowOperation(name: string): name is ShowOperation {
+  return Object.hasOwn(SCREENS, name);
+}
+
+/** Every panel, once each, in the order of the table. */
+export const PANELS: readonly PanelName[] = [
+  ...new Set(SHOW_OPERATIONS.map((operation) => SCREEN_ROWS[operation].panel)),
+];
