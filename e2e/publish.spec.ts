@@ -174,6 +174,105 @@ test("a video longer than 30 seconds is refused and the earlier photo stays", as
   expect(consoleErrors).toEqual([]);
 });
 
+/**
+ * Posts to the start page's share target as the device's share sheet does:
+ * a form navigation built from the manifest's share_target, under the
+ * control of the page's service worker.
+ */
+async function shareToApp(
+  page: Page,
+  shared: { photo?: { name: string; mimeType: string; buffer: Buffer }; text?: string; url?: string },
+): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const target = (await (await page.request.get(new URL(manifestHref!, page.url()).href)).json())
+    .share_target;
+  expect(target).toMatchObject({ method: "POST", enctype: "multipart/form-data" });
+  await page.evaluate(
+    ({ target, text, url }) => {
+      const form = document.createElement("form");
+      form.method = target.method;
+      form.enctype = target.enctype;
+      form.action = target.action;
+      const field = (name: string, value: string) =>
+        form.append(Object.assign(document.createElement("input"), { name, value }));
+      if (text !== undefined) field(target.params.text, text);
+      if (url !== undefined) field(target.params.url, url);
+      form.append(
+        Object.assign(document.createElement("input"), {
+          type: "file",
+          name: target.params.files[0].name,
+          id: "shared-file",
+        }),
+      );
+      document.body.append(form);
+    },
+    { target, text: shared.text, url: shared.url },
+  );
+  if (shared.photo) await page.locator("#shared-file").setInputFiles(shared.photo);
+  await page.evaluate(() => document.querySelector<HTMLFormElement>("form:has(#shared-file)")!.submit());
+}
+
+// The share sheet and its service worker belong to the installed web app.
+test.describe("sharing to the installed app", () => {
+  test("a shared picture waits through the login, shows as the pending photo and is published", async ({
+    page,
+    startPage,
+    consoleErrors,
+  }) => {
+    const user = await registerUser(page.request);
+    const uploads: string[] = [];
+    page.on("request", (request) => {
+      if (/(upload_ipad|video_upload)\.php$/.test(request.url())) uploads.push(request.url());
+    });
+    await openAccepted(page, startPage);
+    await shareToApp(page, {
+      photo: { name: "shared.png", mimeType: "image/png", buffer: await drawPng(page, "Shared") },
+    });
+
+    const login = page.locator("#login-page");
+    await expect(login).toBeVisible();
+    await login.locator('input[name="loginusername"]').fill(user.email);
+    await login.locator('input[name="password"]').fill(user.password);
+    await login.getByRole("button", { name: "LOGIN" }).click();
+    await dismissMessage(page, "Login Success!");
+    await expect(page.locator("#pinimagepage")).toBeVisible();
+    await expectPreviewDrawn(page);
+    expect(new URL(page.url()).search).toBe("");
+    expect(uploads).toEqual([]);
+
+    const stored = await createBoardAndPublish(page, "Shared from another app");
+    expect(stored).toMatch(/\.png$/);
+    expect(uploads).toHaveLength(1);
+    await expect(page.locator("#accountviewpage")).toBeVisible();
+    await expect(page.locator("#accountviewpage .pin-card").first().locator("img").first()).toHaveAttribute(
+      "src",
+      new RegExp(`${stored.replace(".", "\\.")}$`),
+    );
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a shared web address without a picture opens the upload screen with it as the description", async ({
+    page,
+    startPage,
+    consoleErrors,
+  }) => {
+    await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await openAccepted(page, startPage);
+    await shareToApp(page, { text: "Worth a look", url: "https://example.com/recipes/42" });
+    await expect(page.locator("#pinimagepage")).toBeVisible();
+    await expect(page.locator('textarea[name="pindescription"]')).toHaveValue(
+      "https://example.com/recipes/42",
+    );
+    await expect(page.locator("#upload-placeholder")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test("the tablet's Pin It screen unfolds the bookmarklet for this site", async ({
   page,
   startPage,

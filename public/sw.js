@@ -3,7 +3,16 @@
 // no-connection page, which is the only thing kept in the cache (with its
 // logo). The app itself and every service answer always come from the
 // network, so nothing stale is ever served.
+//
+// It also receives what the device's share sheet posts to a start page (the
+// manifest's share_target): the item waits in a cache of its own until that
+// start page, reopened with `?shared`, takes it (src/platform/web/shareInbox.ts).
 const CACHE = "blunderly-offline-v1";
+const SHARE_INBOX = "blunderly-share-inbox";
+const SHARED_PHOTO = "share-inbox/photo";
+const SHARED_TEXT = "share-inbox/text";
+/** The query parameter of the manifest's share_target action. */
+const SHARE_TARGET = "share-target";
 const OFFLINE_PAGE = "noconnection.html";
 const OFFLINE_FILES = [OFFLINE_PAGE, "stores/images/logo.png"];
 
@@ -20,7 +29,11 @@ self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))))
+      .then((keys) =>
+        Promise.all(
+          keys.filter((key) => key !== CACHE && key !== SHARE_INBOX).map((key) => caches.delete(key)),
+        ),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -29,11 +42,55 @@ function isOfflineFile(url) {
   return OFFLINE_FILES.some((file) => url.href === new URL(file, self.registration.scope).href);
 }
 
+function inScope(file) {
+  return new URL(file, self.registration.scope).href;
+}
+
+function textField(form, name) {
+  const value = form.get(name);
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * Keeps the shared picture (the first file that is one) and texts, replacing
+ * any item not yet taken, and reopens the start page it was posted to.
+ */
+async function receiveShare(request) {
+  const startPage = new URL(request.url);
+  startPage.search = "";
+  try {
+    const form = await request.formData();
+    const photo = form
+      .getAll("photo")
+      .find((file) => typeof file !== "string" && file.type.startsWith("image/"));
+    const inbox = await caches.open(SHARE_INBOX);
+    await Promise.all([inbox.delete(inScope(SHARED_PHOTO)), inbox.delete(inScope(SHARED_TEXT))]);
+    const fields = {
+      title: textField(form, "title"),
+      text: textField(form, "text"),
+      url: textField(form, "url"),
+    };
+    await inbox.put(inScope(SHARED_TEXT), Response.json(fields));
+    if (photo) {
+      const headers = { "content-type": photo.type, "x-file-name": encodeURIComponent(photo.name) };
+      await inbox.put(inScope(SHARED_PHOTO), new Response(photo, { headers }));
+    }
+    startPage.search = "shared";
+  } catch {
+    // Not a form the share sheet sends: open the start page as it is.
+  }
+  return Response.redirect(startPage.href, 303);
+}
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
-  if (request.method !== "GET") return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  if (request.method === "POST" && url.searchParams.has(SHARE_TARGET)) {
+    event.respondWith(receiveShare(request));
+    return;
+  }
+  if (request.method !== "GET") return;
   if (request.mode === "navigate") {
     event.respondWith(
       fetch(request).catch(() =>

@@ -13,6 +13,8 @@ import type {
   MessageBox,
   NativeBridge,
   Platform,
+  SharedItem,
+  ShareInbox,
   WindowHandle,
 } from "./types";
 
@@ -226,6 +228,17 @@ export class FakeDevice implements Device {
   }
 }
 
+export class FakeShareInbox implements ShareInbox {
+  private listeners: ((item: SharedItem) => void)[] = [];
+  take(onShared: (item: SharedItem) => void): void {
+    this.listeners.push(onShared);
+  }
+  /** Reports a shared item, as the start page opened from the share sheet would. */
+  share(item: Partial<SharedItem>): void {
+    for (const listener of this.listeners) listener({ title: "", text: "", url: "", ...item });
+  }
+}
+
 export class FakePlatform implements Platform {
   readonly kind = "fake" as const;
   readonly messageBox = new FakeMessageBox();
@@ -235,5 +248,6 @@ export class FakePlatform implements Platform {
   readonly native = new FakeNativeBridge();
   readonly device = new FakeDevice();
   readonly http = new FakeHttp();
+  readonly shareInbox = new FakeShareInbox();
   constructor(readonly storage: Storage = new MemoryStorage()) {}
 }

@@ -72,6 +72,21 @@ export interface Http {
   request(request: HttpRequest): Promise<HttpAnswer>;
 }
 
+/** What another app shared to this one: a picture, a web address, or both. */
+export interface SharedItem {
+  /** The shared picture's local address, as the library picker would answer it. */
+  photo?: string;
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** Items shared to the app from the device's share sheet. */
+export interface ShareInbox {
+  /** Reports the item this start was opened with, if any, once. */
+  take(onShared: (item: SharedItem) => void): void;
+}
+
 export interface Platform {
   kind: "native" | "web" | "fake";
   messageBox: MessageBox;
@@ -82,4 +97,5 @@ export interface Platform {
   device: Device;
   http: Http;
   storage: Storage;
+  shareInbox: ShareInbox;
 }

@@ -41,6 +41,12 @@ export class MediaSources {
     this.ctx.platform.picker.pick(1, (path) => this.prepareVideo(path), ignore);
   }
 
+  /** A picture shared from another app: prepared exactly as one chosen from the library. */
+  sharedPhoto(path: string): void {
+    this.state.inProgress = false;
+    this.preparePhoto(path);
+  }
+
   /** "Take Video". */
   captureVideo(): void {
     this.state.inProgress = false;

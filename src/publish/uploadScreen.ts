@@ -1,11 +1,15 @@
 // The upload screen `pinimagepage`: opened by `pinimagepageshow`, which
 // resets it, and, for a signed-in user, loads the board and category lists.
+// An item shared from another app opens it too: its picture becomes the
+// pending photo, or its web address the description.
+import type { SharedItem } from "../platform/types";
 import type { AppContext } from "../shell/context";
 import { BoardChoices } from "./boardChoices";
 import { MediaService } from "./mediaService";
 import { MediaSources } from "./mediaSources";
 import { PinPublisher } from "./pinPublisher";
 import { NO_MEDIA, PublishState } from "./publishState";
+import { sharedAddress } from "./sharedItem";
 import {
   buildUploadLayout,
   CHOOSE_BOARD,
@@ -19,14 +23,33 @@ export class UploadScreen {
   readonly state = new PublishState();
   readonly layout: UploadLayout;
   private readonly boards: BoardChoices;
+  private readonly sources: MediaSources;
+  /**
+   * A shared item waits here until an opening by a signed-in user takes it,
+   * so that a share while signed out survives the way through the login.
+   */
+  private shared: SharedItem | undefined;
 
   constructor(private readonly ctx: AppContext) {
     this.layout = buildUploadLayout(ctx.document, ctx.router.panel("pinimagepage"), ctx.variant);
     const media = new MediaService(ctx.platform.native);
-    new MediaSources(ctx, this.state, this.layout, media);
+    this.sources = new MediaSources(ctx, this.state, this.layout, media);
     const publisher = new PinPublisher(ctx, this.state, this.layout, media);
     this.boards = new BoardChoices(ctx, this.layout, () => publisher.onErrorPin());
     ctx.router.onShow("pinimagepageshow", () => this.open());
+    ctx.platform.shareInbox.take((item) => this.receiveShared(item));
+  }
+
+  /**
+   * Opens the screen for a shared picture or web address, as the "Upload"
+   * entry does. Before the terms are accepted the item only waits.
+   */
+  private receiveShared(item: SharedItem): void {
+    if (!item.photo && !sharedAddress(item)) return;
+    this.shared = item;
+    if (!this.ctx.store.isSet("licenseAgreement")) return;
+    this.ctx.loaders.stop("container");
+    this.ctx.router.show("pinimagepageshow");
   }
 
   /**
@@ -54,7 +77,16 @@ export class UploadScreen {
       ctx.router.show("loginpageshow");
       return;
     }
+    this.takeShared();
     this.boards.getBoardList();
     this.boards.getCategory();
+  }
+
+  private takeShared(): void {
+    const item = this.shared;
+    if (!item) return;
+    this.shared = undefined;
+    if (item.photo) this.sources.sharedPhoto(item.photo);
+    else this.layout.description.value = sharedAddress(item);
   }
 }

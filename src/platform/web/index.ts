@@ -8,6 +8,7 @@ import { createWebFileUploader } from "./fileUploader";
 import { WebNativeBridge } from "./nativeServices";
 import { createWebPicker } from "./picker";
 import { createWebShare } from "./share";
+import { createWebShareInbox } from "./shareInbox";
 import { createWebVideoPlayer } from "./videoPlayer";
 
 /** The web implementation: the whole app works in an ordinary browser. */
@@ -32,5 +33,6 @@ export function createWebPlatform(win: Window): Platform {
     device: createWebDevice(win),
     http,
     storage: win.localStorage,
+    shareInbox: createWebShareInbox(win, files),
   };
 }
