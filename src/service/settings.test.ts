@@ -20,4 +20,17 @@ describe("settings", () => {
     expect(settings.serviceURL).toBe("https://pins.example/android_api/");
     expect(settings.twitter_app_id).toBe("abc");
   });
+
+  it("places provider hosts given as paths on the site, and keeps full addresses", () => {
+    const settings = readSettings("http://192.168.1.20:8080/phone.html", {
+      facebookAuthHost: "stand-in/facebook",
+      facebookGraphHost: "http://127.0.0.1:9000/stand-in/facebook-graph",
+      twitterApiHost: "/stand-in/twitter",
+    });
+    expect(settings.providerHosts).toEqual({
+      facebookAuth: "http://192.168.1.20:8080/stand-in/facebook",
+      facebookGraph: "http://127.0.0.1:9000/stand-in/facebook-graph",
+      twitterApi: "http://192.168.1.20:8080/stand-in/twitter",
+    });
+  });
 });

@@ -28,6 +28,15 @@ function withSlash(address: string): string {
   return address.endsWith("/") ? address : `${address}/`;
 }
 
+function onSite(host: string, domainURL: string): string {
+  try {
+    new URL(host);
+    return host;
+  } catch {
+    return new URL(host, domainURL).href;
+  }
+}
+
 /** Reads the settings for a page at `pageAddress` from the build values. */
 export function readSettings(
   pageAddress: string,
@@ -51,10 +60,12 @@ export function readSettings(
       instagram: build.instagramPage ?? "",
       youtube: build.youtubePage ?? "",
     },
+    // A host given as a path ("stand-in/twitter") lies on the site itself,
+    // so one build of the demo works from whatever address it is opened at.
     providerHosts: {
-      facebookAuth: build.facebookAuthHost ?? "https://www.facebook.com",
-      facebookGraph: build.facebookGraphHost ?? "https://graph.facebook.com",
-      twitterApi: build.twitterApiHost ?? "https://api.twitter.com",
+      facebookAuth: onSite(build.facebookAuthHost ?? "https://www.facebook.com", domainURL),
+      facebookGraph: onSite(build.facebookGraphHost ?? "https://graph.facebook.com", domainURL),
+      twitterApi: onSite(build.twitterApiHost ?? "https://api.twitter.com", domainURL),
     },
   };
 }
