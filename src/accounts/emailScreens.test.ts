@@ -110,6 +110,15 @@ describe("the login screen", () => {
     expect(app.ctx.router.phistory).toEqual(history);
   });
 
+  it("a sign-in asked for by the detail popup returns to it over the screen it was opened over", async () => {
+    const app = openLogin(["pinviewcontentshow", "pinimageshow"]);
+    await logIn(app, "17");
+    const open = [...app.root.querySelectorAll<HTMLElement>(".panel")].filter((p) => !p.hidden);
+    expect(open.map((p) => p.id)).toEqual(["pinviewcontent", "pin-detail-page"]);
+    expect(app.ctx.router.phistory).toEqual(["homepageshow", "pinviewcontentshow", "pinimageshow"]);
+    expect([field(app, "loginusername").value, field(app, "password").value]).toEqual(["", ""]);
+  });
+
   it("a sign-in that answers after the user left the login screen leaves the user where they are", async () => {
     const app = openLogin(["pinviewcontentshow"]);
     fill(app, { loginusername: "ann@example.com", password: "secret" });

@@ -114,6 +114,8 @@ export class LoginScreen {
           ctx.message("Username and password do not match or you do not have an account yet.", "Error");
         } else {
           storeSignIn(ctx, answer.text);
+          // The screen it returns to may leave the login panel in place below a popup.
+          emptyAll(this.fields);
           returnFromLogin(ctx);
           ctx.message("Login Success!", "Welcome");
         }

@@ -215,6 +215,22 @@ describe("step controls and stepping", () => {
     }
   });
 
+  it("the arrow keys step like the controls, only where a step is possible; the popup, not the heart, has the focus", () => {
+    const app = startTestApp({ store: { imageArray: "12,9,7" } });
+    app.ctx.router.show("pinimageshow", "9");
+    expect(document.activeElement).toBe(dialog(app));
+    const press = (key: string, options: KeyboardEventInit = {}) =>
+      dialog(app).dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, ...options }));
+    const seen: (string | null)[] = [];
+    for (const key of ["ArrowLeft", "ArrowLeft", "ArrowRight", "ArrowRight", "ArrowRight"]) {
+      press(key);
+      seen.push(app.ctx.store.get("pinid"));
+    }
+    expect(seen).toEqual(["12", "12", "9", "7", "7"]);
+    press("ArrowLeft", { altKey: true });
+    expect(app.ctx.store.get("pinid")).toBe("7");
+  });
+
   it("from a pin not in the list, next opens the list's first entry", () => {
     const app = startTestApp({ store: { imageArray: "12,9,7" } });
     app.ctx.router.show("pinimageshow", "4");

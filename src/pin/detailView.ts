@@ -117,6 +117,14 @@ export class DetailView {
     if (!dialog) throw new Error("the detail panel belongs in its dialog");
     this.lightbox = new Lightbox(dialog, this.panel);
     bindSwipes(this.panel, (direction) => (direction === "right" ? this.swipeRight() : this.swipeLeft()));
+    // The arrow keys step as the previous and next controls do, where they are shown.
+    dialog.addEventListener("keydown", (event) => {
+      const control =
+        event.key === "ArrowLeft" ? this.previous : event.key === "ArrowRight" ? this.next : null;
+      if (!control || control.hidden || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      control.click();
+    });
   }
 
   /** The show hook of `pinimageshow`: the popup over the current screen, then the pin. */

@@ -2,7 +2,9 @@
 // screen. While it is open the page behind it is held in place so that it
 // does not scroll; it closes on its close control, on a tap on the dimmed
 // background and on Escape, and every way of closing releases the page.
-// Opening and closing never touch the screen history.
+// Opening and closing never touch the screen history. The popup takes the
+// focus itself when it opens, not its first control (the heart), so that a
+// stray Enter does not like the pin.
 
 const LOCK_CLASS = "detail-open";
 
@@ -11,6 +13,7 @@ export class Lightbox {
     private readonly dialog: HTMLDialogElement,
     private readonly panel: HTMLElement,
   ) {
+    dialog.tabIndex = -1;
     dialog.addEventListener("close", () => this.release());
     // A tap on the backdrop lands on the dialog element itself, outside its panel.
     dialog.addEventListener("click", (event) => {
@@ -28,6 +31,7 @@ export class Lightbox {
     if (this.dialog.open) return;
     if (typeof this.dialog.showModal === "function") this.dialog.showModal();
     else this.dialog.setAttribute("open", "");
+    this.dialog.focus();
   }
 
   close(): void {

@@ -1,8 +1,16 @@
 // The header bar and the state of its controls: the back control, the menu
 // button, the side menu's "Search" entry, the user menu and the side menu.
 // Show operations set the controls; the menus' entries are built by the
-// start-up code (menus.ts).
+// start-up code (menus.ts). A menu that opens takes the focus onto its first
+// entry; one that closes with the focus inside gives it back to its button,
+// so the focus never drops to the page behind a hidden menu.
 import { h } from "./dom";
+
+/** The first entry of a menu that can take the focus. */
+function firstEntry(menu: HTMLElement): HTMLElement | null {
+  const entries = menu.querySelectorAll<HTMLElement>(".menu-entry");
+  return [...entries].find((entry) => !entry.hidden && entry.closest("[hidden]") === null) ?? null;
+}
 
 export class HeaderControls {
   readonly element: HTMLElement;
@@ -14,6 +22,7 @@ export class HeaderControls {
   readonly sideMenu: HTMLElement;
   private searchEntry: HTMLElement | null = null;
   private searchEntryShown = true;
+  private readonly menuListeners: (() => void)[] = [];
 
   constructor(doc: Document) {
     this.back = h(doc, "button", { id: "header-back", type: "button", "aria-label": "Back", hidden: true });
@@ -71,8 +80,7 @@ export class HeaderControls {
   }
 
   setUserMenuOpen(open: boolean): void {
-    this.userMenu.dataset.open = String(open);
-    this.userButton.setAttribute("aria-expanded", String(open));
+    this.setMenuOpen(this.userMenu, this.userButton, open);
   }
 
   /** `hideToggleButton`: closes the user menu. */
@@ -85,7 +93,21 @@ export class HeaderControls {
   }
 
   setSideMenuOpen(open: boolean): void {
-    this.sideMenu.dataset.open = String(open);
-    this.menuButton.setAttribute("aria-expanded", String(open));
+    this.setMenuOpen(this.sideMenu, this.menuButton, open);
+  }
+
+  /** Called whenever one of the two menus opens or closes. */
+  onMenuChange(listener: () => void): void {
+    this.menuListeners.push(listener);
+  }
+
+  private setMenuOpen(menu: HTMLElement, button: HTMLButtonElement, open: boolean): void {
+    const wasOpen = menu.dataset.open === "true";
+    menu.dataset.open = String(open);
+    button.setAttribute("aria-expanded", String(open));
+    if (open === wasOpen) return;
+    if (open) firstEntry(menu)?.focus();
+    else if (menu.contains(menu.ownerDocument.activeElement)) button.focus();
+    for (const listener of this.menuListeners) listener();
   }
 }

@@ -3,7 +3,7 @@
 // bindHeader(ctx): the back control resets to home (`goBack2`), the product
 //   name opens the category feed of all categories, the user button opens
 //   and closes the user menu, whose entries are set by the sign-in state at
-//   each opening.
+//   each opening; either menu closes on Escape or a tap outside it.
 // attachSideMenu(ctx): fills the side menu (social buttons, "Menu",
 //   "Categories" from category.php without "Shop", "About Us" by variant) and
 //   lets the menu button slide it in from the left. Only a start with
@@ -82,6 +82,21 @@ export function bindHeader(ctx: AppContext): void {
     }
     header.setUserMenuOpen(!header.userMenuOpen);
   });
+
+  closeMenusFromOutside(ctx.root, [
+    {
+      element: header.userMenu,
+      button: header.userButton,
+      isOpen: () => header.userMenuOpen,
+      close: () => header.closeUserMenu(),
+    },
+    {
+      element: header.sideMenu,
+      button: header.menuButton,
+      isOpen: () => header.sideMenuOpen,
+      close: () => header.setSideMenuOpen(false),
+    },
+  ]);
 }
 
 const SOCIAL = ["facebook", "twitter", "instagram", "youtube"] as const;
@@ -196,14 +211,51 @@ export function attachSideMenu(ctx: AppContext): void {
 
   header.menuButton.setAttribute("aria-controls", "side-menu");
   header.menuButton.addEventListener("click", () => header.setSideMenuOpen(!header.sideMenuOpen));
-  // A tap outside the open menu or the Escape key closes it. The listeners
-  // sit on the app's own root, so nothing outlives the app in its document.
-  ctx.root.addEventListener("click", (event) => {
-    const target = event.target as Node | null;
-    if (!header.sideMenuOpen || !target) return;
-    if (!menu.contains(target) && !header.menuButton.contains(target)) header.setSideMenuOpen(false);
-  });
-  ctx.root.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && header.sideMenuOpen) header.setSideMenuOpen(false);
+}
+
+interface OpenableMenu {
+  element: HTMLElement;
+  button: HTMLElement;
+  isOpen(): boolean;
+  close(): void;
+}
+
+/**
+ * A tap outside an open menu (and outside its own button) or the Escape key
+ * closes it. The closing tap is taken in the capture phase and goes no
+ * further, so it never also opens the pin or presses the control beneath;
+ * its press is held back too, so it moves no focus. Taps inside a dialog
+ * (a message box over the page) are left alone. The listeners sit on the
+ * app's own root, so nothing outlives the app in its document.
+ */
+function closeMenusFromOutside(root: HTMLElement, menus: readonly OpenableMenu[]): void {
+  const openMenuOutside = (event: Event): OpenableMenu | undefined => {
+    const target = event.target;
+    if (!(target instanceof Node)) return undefined;
+    if (target instanceof Element && target.closest("dialog")) return undefined;
+    return menus.find((m) => m.isOpen() && !m.element.contains(target) && !m.button.contains(target));
+  };
+  const holdBack = (event: Event) => {
+    if (!openMenuOutside(event)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  root.addEventListener("mousedown", holdBack, true);
+  root.addEventListener(
+    "click",
+    (event) => {
+      const menu = openMenuOutside(event);
+      if (!menu) return;
+      event.preventDefault();
+      event.stopPropagation();
+      menu.close();
+    },
+    true,
+  );
+  root.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape") return;
+    const open = menus.filter((m) => m.isOpen());
+    for (const menu of open) menu.close();
+    if (open.length > 0) event.preventDefault();
   });
 }

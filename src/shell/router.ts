@@ -25,6 +25,9 @@ export class Router {
   private readonly hooks = new Map<ShowOperation, ShowHook[]>();
   private readonly homeResetHooks: (() => void)[] = [];
   private readonly panelSwitchHooks: ((panel: PanelName) => void)[] = [];
+  /** The screen panel shown now, and the one the detail popup was last opened over. */
+  private shownPanel: PanelName | null = null;
+  private popupBase: PanelName | null = null;
 
   constructor(
     private readonly root: ParentNode,
@@ -66,6 +69,7 @@ export class Router {
     this.applyHeader(screen.header);
     this.phistory.push(operation);
     if (!screen.popup) this.showPanel(screen.panel);
+    else this.popupBase = this.shownPanel;
     if (screen.closesUserMenu) this.header.closeUserMenu();
     const text = parameter === undefined ? undefined : String(parameter);
     for (const hook of this.hooks.get(operation) ?? []) hook(text);
@@ -115,6 +119,11 @@ export class Router {
       this.show("homepageshow");
       return;
     }
+    // The popup reopened by a back step lies over the screen it was opened
+    // over, not over the screens opened from it (the login screen, say).
+    if (SCREENS[target].popup && this.popupBase && this.popupBase !== this.shownPanel) {
+      this.showPanel(this.popupBase);
+    }
     const { back, parameter } = SCREENS[target];
     if (back === "home") this.show("homepageshow");
     else if (back === "reopen") this.show(target, parameter ? (this.store.get(parameter) ?? "") : undefined);
@@ -136,6 +145,7 @@ export class Router {
   }
 
   private showPanel(shown: PanelName): void {
+    this.shownPanel = shown;
     for (const name of PANELS) {
       const element = this.root.querySelector<HTMLElement>(`[id="${name}"]`);
       if (element) element.hidden = name !== shown;

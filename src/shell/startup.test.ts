@@ -146,6 +146,70 @@ describe("the user menu", () => {
   });
 });
 
+describe("closing the menus", () => {
+  type Menu = "user" | "side";
+  const menuOf = (ctx: ReturnType<typeof startTestApp>["ctx"], menu: Menu) =>
+    menu === "user"
+      ? { element: ctx.header.userMenu, button: ctx.header.userButton, isOpen: () => ctx.header.userMenuOpen }
+      : {
+          element: ctx.header.sideMenu,
+          button: ctx.header.menuButton,
+          isOpen: () => ctx.header.sideMenuOpen,
+        };
+
+  it.each<[Menu, string]>([
+    ["user", "Upload"],
+    ["side", "Latest"],
+  ])("the %s menu takes the focus onto %s when it opens and gives it back when it closes", (name, first) => {
+    const { ctx } = startTestApp();
+    const menu = menuOf(ctx, name);
+    menu.button.focus();
+    menu.button.click();
+    expect(document.activeElement?.textContent).toBe(first);
+    menu.element.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(menu.isOpen()).toBe(false);
+    expect(document.activeElement).toBe(menu.button);
+  });
+
+  it.each<Menu>(["user", "side"])(
+    "a tap outside the %s menu closes it and reaches nothing beneath",
+    (name) => {
+      const { ctx, platform } = startTestApp();
+      const { root } = ctx;
+      const card = document.createElement("button");
+      let tapped = 0;
+      card.addEventListener("click", () => tapped++);
+      root.querySelector("#container")!.append(card);
+      const menu = menuOf(ctx, name);
+      menu.button.click();
+      const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true });
+      card.dispatchEvent(down);
+      card.click();
+      expect(menu.isOpen()).toBe(false);
+      expect(down.defaultPrevented).toBe(true);
+      expect(tapped).toBe(0);
+      // Closed, the same tap goes through; so does the logo's once the menu is closed.
+      card.click();
+      expect(tapped).toBe(1);
+      menu.button.click();
+      ctx.header.logo.click();
+      expect(ctx.router.current).toBe("homepageshow");
+      ctx.header.logo.click();
+      expect(ctx.router.current).toBe("pinviewcontentshow");
+      expect(platform.http.matching("catid=0&begin=0&limit=15")).toHaveLength(2);
+    },
+  );
+
+  it("a tap inside an open menu does not close it; the other menu's button only closes the open one", () => {
+    const { ctx } = startTestApp();
+    ctx.header.menuButton.click();
+    ctx.header.sideMenu.querySelector("h2")!.click();
+    expect(ctx.header.sideMenuOpen).toBe(true);
+    ctx.header.userButton.click();
+    expect([ctx.header.sideMenuOpen, ctx.header.userMenuOpen]).toEqual([false, false]);
+  });
+});
+
 describe("the header", () => {
   it("the product name opens the category feed of all categories; the back control resets home", () => {
     const { ctx, platform } = startTestApp();
