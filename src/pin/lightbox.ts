@@ -7,6 +7,8 @@
 // stray Enter does not like the pin.
 
 const LOCK_CLASS = "detail-open";
+/** The width the page's scroll bar took before the lock, kept as padding while locked. */
+const GAP_PROPERTY = "--scrollbar-gap";
 
 export class Lightbox {
   constructor(
@@ -27,7 +29,13 @@ export class Lightbox {
 
   open(): void {
     this.panel.hidden = false;
-    this.dialog.ownerDocument.documentElement.classList.add(LOCK_CLASS);
+    const page = this.dialog.ownerDocument.documentElement;
+    if (!page.classList.contains(LOCK_CLASS)) {
+      const view = page.ownerDocument.defaultView;
+      const gap = view ? Math.max(0, view.innerWidth - page.clientWidth) : 0;
+      page.style.setProperty(GAP_PROPERTY, `${gap}px`);
+      page.classList.add(LOCK_CLASS);
+    }
     if (this.dialog.open) return;
     if (typeof this.dialog.showModal === "function") this.dialog.showModal();
     else this.dialog.setAttribute("open", "");
@@ -43,6 +51,8 @@ export class Lightbox {
   }
 
   private release(): void {
-    this.dialog.ownerDocument.documentElement.classList.remove(LOCK_CLASS);
+    const page = this.dialog.ownerDocument.documentElement;
+    page.classList.remove(LOCK_CLASS);
+    page.style.removeProperty(GAP_PROPERTY);
   }
 }

@@ -1,0 +1,281 @@
+// What a user meets in an ordinary browser: menus that close and take the
+// tap that closes them, the keyboard, pictures that keep their shape, reduced
+// motion, the sign-in that returns to the popup and the no-connection page.
+import type { Page } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { expect, openAccepted, signInAs, test } from "./fixtures";
+import { drawPng } from "./media";
+
+const homeCards = (page: Page) => page.locator("#container .pin-card");
+const detail = (page: Page) => page.locator("#pin-detail-dialog");
+const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? "");
+
+async function openHome(page: Page, startPage: string): Promise<void> {
+  await openAccepted(page, startPage);
+  await expect(homeCards(page).nth(5)).toBeVisible();
+  await expect(page.locator("#loading")).toBeHidden();
+}
+
+test("a tap beside the open side menu closes it and opens no pin", async ({ page, startPage }) => {
+  await openHome(page, startPage);
+  await page.locator("#header-menu").click();
+  const menu = page.locator("#side-menu");
+  await expect(menu).toHaveAttribute("data-open", "true");
+  const box = (await menu.boundingBox())!;
+  // The strip of feed beside the menu, where cards lie.
+  const viewport = page.viewportSize()!;
+  const x = Math.round((box.x + box.width + viewport.width) / 2);
+  const y = Math.round(viewport.height / 2);
+  expect(
+    await page.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest(".pin-card"), [x, y]),
+  ).toBe(true);
+  await page.touchscreen.tap(x, y);
+  await expect(menu).toHaveAttribute("data-open", "false");
+  await page.waitForTimeout(300);
+  await expect(detail(page)).toBeHidden();
+  // The same tap with the menu closed opens the pin.
+  await page.touchscreen.tap(x, y);
+  await expect(detail(page)).toBeVisible();
+});
+
+test("the user menu closes on Escape and a click outside, and moves the focus in and back", async ({
+  page,
+  startPage,
+}) => {
+  await openHome(page, startPage);
+  const button = page.locator("#header-user");
+  const menu = page.locator("#user-menu");
+  await button.focus();
+  await page.keyboard.press("Enter");
+  await expect(menu).toHaveAttribute("data-open", "true");
+  expect(await focusedText(page)).toBe("Upload");
+  await page.keyboard.press("Escape");
+  await expect(menu).toHaveAttribute("data-open", "false");
+  await expect(button).toBeFocused();
+
+  await button.click();
+  await expect(menu).toHaveAttribute("data-open", "true");
+  // A click on the logo beside it closes the menu and does nothing else.
+  await page.locator("#header-logo").click();
+  await expect(menu).toHaveAttribute("data-open", "false");
+  await expect(page.locator("#content")).toBeVisible();
+  await expect(page.locator("#pinviewcontent")).toBeHidden();
+  await expect(button).toBeFocused();
+});
+
+test("the side menu takes the focus when it opens and gives it back on Escape", async ({
+  page,
+  startPage,
+}) => {
+  await openHome(page, startPage);
+  await page.locator("#header-menu").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "true");
+  expect(await focusedText(page)).toBe("Latest");
+  await page.keyboard.press("Tab");
+  expect(await focusedText(page)).toBe("Popular");
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
+  await expect(page.locator("#header-menu")).toBeFocused();
+});
+
+test("the popup takes the focus off the heart, steps with the arrow keys, and closes on Escape", async ({
+  page,
+  startPage,
+}) => {
+  await openHome(page, startPage);
+  const ids = await homeCards(page).evaluateAll((cards) =>
+    cards.slice(0, 3).map((c) => c.getAttribute("data-pin-id")),
+  );
+  await homeCards(page).nth(1).locator("img").first().click();
+  await expect(detail(page)).toBeVisible();
+  await expect(detail(page)).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#login-page")).toBeHidden();
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[2]);
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[0]);
+  await expect(page.locator("#detail-prev")).toBeHidden();
+  await page.keyboard.press("ArrowLeft");
+  await expect.poll(() => storeValue(page, "pinid")).toBe(ids[0]);
+  await page.keyboard.press("Escape");
+  await expect(detail(page)).toBeHidden();
+});
+
+/** Opens the first card: nothing behind the popup moves; at 320 pixels it fits the window. */
+async function expectPopupInPlace(page: Page, startPage: string): Promise<void> {
+  await openHome(page, startPage);
+  const place = () =>
+    page.evaluate(() => {
+      const card = document.querySelector("#container .pin-card")!.getBoundingClientRect();
+      return { x: card.x, y: card.y, width: document.body.clientWidth };
+    });
+  const before = await place();
+  await homeCards(page).nth(0).locator("img").first().click();
+  await expect(page.locator("#detail-image")).toBeVisible();
+  expect(await place()).toEqual(before);
+  await page.keyboard.press("Escape");
+  await expect(detail(page)).toBeHidden();
+
+  await page.setViewportSize({ width: 320, height: 640 });
+  await homeCards(page).nth(0).locator("img").first().click();
+  await expect(page.locator("#detail-image")).toBeVisible();
+  const fit = await detail(page).evaluate((dialog) => {
+    const box = dialog.getBoundingClientRect();
+    const close = document.querySelector("#detail-close")!.getBoundingClientRect();
+    return {
+      left: box.left,
+      right: box.right,
+      close: close.right,
+      visible: document.documentElement.clientWidth,
+    };
+  });
+  expect(fit.left).toBeGreaterThanOrEqual(0);
+  expect(fit.right).toBeLessThanOrEqual(fit.visible);
+  expect(fit.close).toBeLessThanOrEqual(fit.right);
+}
+
+test("opening the popup moves nothing behind it, and it fits the window at 320 pixels", async ({
+  page,
+  startPage,
+}) => {
+  await expectPopupInPlace(page, startPage);
+});
+
+test("the same holds where the browser draws its scroll bars", async ({
+  playwright,
+  startPage,
+}, testInfo) => {
+  // The headless default hides scroll bars; a desktop browser draws them.
+  const browser = await playwright.chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    ignoreDefaultArgs: ["--hide-scrollbars"],
+  });
+  try {
+    const { viewport, baseURL } = testInfo.project.use;
+    const page = await browser.newPage({ viewport, baseURL });
+    if (startPage === "index.html") {
+      await openHome(page, startPage);
+      await expect
+        .poll(() => page.evaluate(() => window.innerWidth - document.documentElement.clientWidth))
+        .toBeGreaterThan(0);
+    }
+    await expectPopupInPlace(page, startPage);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("the upload preview keeps the picture's proportions, whole, inside its box", async ({
+  page,
+  startPage,
+}) => {
+  await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+  await openHome(page, startPage);
+  await page.locator("#header-user").click();
+  await page.locator("#user-menu").getByText("Upload", { exact: true }).click();
+  await expect(page.locator("#pinimagepage")).toBeVisible();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#pinimagepage").getByRole("button", { name: "Choose Photo" }).click();
+  // A 4:3 picture in a box of 140 (or 155) by 160.
+  await (await chooser).setFiles({
+    name: "wide.png",
+    mimeType: "image/png",
+    buffer: await drawPng(page, "wide"),
+  });
+  const preview = page.locator("#upload-preview");
+  await expect
+    .poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(320);
+  const shape = await preview.evaluate((img: HTMLImageElement) => ({
+    fit: getComputedStyle(img).objectFit,
+    box: [img.width, img.height],
+  }));
+  expect(shape).toEqual({ fit: "contain", box: startPage === "phone.html" ? [155, 160] : [140, 160] });
+});
+
+test.describe("with reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the Loading... ring pulses instead of turning", async ({ page, startPage }) => {
+    await page.route("**/pinnewcollection_ipad.php*", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openAccepted(page, startPage);
+    const ring = page.locator("#loading .loading-spinner");
+    await expect(page.locator("#loading")).toContainText("Loading...");
+    const looks = await ring.evaluate(async (el) => {
+      const seen: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        seen.push(getComputedStyle(el).transform);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return { transforms: new Set(seen).size, animation: getComputedStyle(el).animationName };
+    });
+    expect(looks).toEqual({ transforms: 1, animation: "spinner-pulse" });
+  });
+});
+
+test("a sign-in asked for in the popup returns to it over the feed, with the login fields emptied", async ({
+  page,
+  startPage,
+}) => {
+  const name = `back${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const email = `${name}@pins.test`;
+  await page.request.post("android_api/signup_ipad.php", {
+    form: {
+      user_name: name,
+      user_firstname: "Back",
+      user_lastname: "Tester",
+      user_email: email,
+      signuppassword: "pass-word",
+      confirm_password: "pass-word",
+    },
+  });
+  await openHome(page, startPage);
+  await homeCards(page).nth(1).locator("img").first().click();
+  await expect(page.locator("#detail-image")).toBeVisible();
+  await page.locator("#detail-like").click();
+  await expect(page.locator("#login-page")).toBeVisible();
+  await page.locator('#login-page [name="loginusername"]').fill(email);
+  await page.locator('#login-page [name="password"]').fill("pass-word");
+  await page.locator("#login-page").getByRole("button", { name: "LOGIN", exact: true }).click();
+  await page.locator("#message-box").getByRole("button", { name: "OK" }).click();
+  await expect(page.locator("#detail-image")).toBeVisible();
+  await page.locator("#detail-close").click();
+  await expect(detail(page)).toBeHidden();
+  await expect(page.locator("#content")).toBeVisible();
+  await expect(page.locator("#login-page")).toBeHidden();
+  await expect(page.locator('#login-page [name="loginusername"]')).toHaveValue("");
+  await expect(page.locator('#login-page [name="password"]')).toHaveValue("");
+});
+
+test("the no-connection page reopens the start page that showed it", async ({ page, context, startPage }) => {
+  await openAccepted(page, startPage);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await context.setOffline(true);
+  await page.goto(startPage).catch(() => {});
+  await expect(page.getByText("No Data Connection:")).toBeVisible();
+  await context.setOffline(false);
+  for (const link of [
+    page.getByRole("link", { name: "Try Again" }),
+    page.getByRole("link", { name: "Blunderly" }),
+  ])
+    await expect(link).toHaveAttribute("href", startPage);
+  await page.getByRole("link", { name: "Try Again" }).click();
+  await expect(page.locator("#app")).toHaveAttribute(
+    "data-variant",
+    startPage === "phone.html" ? "phone" : "tablet",
+  );
+  // Opened by itself, the page falls back to the tablet start page.
+  await page.goto("noconnection.html");
+  await expect(page.getByRole("link", { name: "Try Again" })).toHaveAttribute("href", "index.html");
+});
