@@ -201,7 +201,7 @@ test("the upload preview keeps the picture's proportions, whole, inside its box"
 test.describe("with reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 
-  test("the Loading... ring pulses instead of turning", async ({ page, startPage }) => {
+  test("the Loading... ring stands still instead of turning", async ({ page, startPage }) => {
     await page.route("**/pinnewcollection_ipad.php*", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
@@ -217,7 +217,7 @@ test.describe("with reduced motion", () => {
       }
       return { transforms: new Set(seen).size, animation: getComputedStyle(el).animationName };
     });
-    expect(looks).toEqual({ transforms: 1, animation: "spinner-pulse" });
+    expect(looks).toEqual({ transforms: 1, animation: "none" });
   });
 });
 
