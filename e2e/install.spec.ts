@@ -56,6 +56,10 @@ test("the start page's manifest names the app, opens that start page and carries
 // Chromium never installs from an incognito profile, which every Playwright
 // context is; this check runs in a profile of its own on disk.
 test("Chromium finds the start page installable", async ({ baseURL, startPage }, testInfo) => {
+  test.skip(
+    testInfo.project.metadata.platform === "shell",
+    "only the web build installs from its manifest; a native shell is installed as itself",
+  );
   const profile = mkdtempSync(join(tmpdir(), "blunderly-profile-"));
   const browser = await chromium.launchPersistentContext(profile, {
     ...testInfo.project.use.launchOptions,

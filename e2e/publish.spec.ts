@@ -217,8 +217,14 @@ async function shareToApp(
   await page.evaluate(() => document.querySelector<HTMLFormElement>("form:has(#shared-file)")!.submit());
 }
 
-// The share sheet and its service worker belong to the installed web app.
 test.describe("sharing to the installed app", () => {
+  test.beforeEach(() => {
+    test.skip(
+      test.info().project.metadata.platform === "shell",
+      "the share sheet reaches only the installed web app, through its manifest and service worker",
+    );
+  });
+
   test("a shared picture waits through the login, shows as the pending photo and is published", async ({
     page,
     startPage,
