@@ -92,12 +92,19 @@ export class PinGrid {
   private readonly track: HTMLElement;
 
   /** The grid of an element, made on first use with the variant's column width. */
-  static for(ctx: Pick<AppContext, "variant">, element: HTMLElement): PinGrid {
+  static for(ctx: Pick<AppContext, "variant" | "teardown">, element: HTMLElement): PinGrid {
     let grid = grids.get(element);
     if (!grid) {
-      grid = new PinGrid(element, { columnWidth: COLUMN_WIDTH[ctx.variant] });
+      grid = PinGrid.owned(ctx, element, { columnWidth: COLUMN_WIDTH[ctx.variant] });
       grids.set(element, grid);
     }
+    return grid;
+  }
+
+  /** A grid that stops watching its width when the app is disposed. */
+  static owned(ctx: Pick<AppContext, "teardown">, element: HTMLElement, options: PinGridOptions): PinGrid {
+    const grid = new PinGrid(element, options);
+    ctx.teardown.add(() => grid.destroy());
     return grid;
   }
 

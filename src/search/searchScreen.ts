@@ -109,13 +109,14 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
       ...SEARCH_KINDS.map((kind) => areas[kind]),
     );
 
-  const pinsGrid = new PinGrid(pinsArea, { columnWidth: SEARCH_COLUMN_WIDTH });
+  const pinsGrid = PinGrid.owned(ctx, pinsArea, { columnWidth: SEARCH_COLUMN_WIDTH });
   const openings: Record<SearchKind, Openings> = {
     pins: new Openings(),
     board: new Openings(),
     people: new Openings(),
   };
   let peoplePages: PeoplePages | null = null;
+  ctx.teardown.add(() => peoplePages?.stop());
 
   const markActive = (active: SearchKind) => {
     for (const kind of SEARCH_KINDS) tabs[kind].setAttribute("aria-selected", String(kind === active));

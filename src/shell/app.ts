@@ -15,6 +15,7 @@ import { Router } from "./router";
 import { PANELS } from "./screens";
 import { initialiseStore, StateStore } from "./stateStore";
 import { StepList } from "./stepList";
+import { Teardown } from "./teardown";
 import type { Variant } from "./variant";
 
 export interface AppOptions {
@@ -59,6 +60,8 @@ export function buildShell(options: AppOptions): AppContext {
   root.append(header.element, header.sideMenu, screens, detailDialog, loading.element);
   (options.mountPoint ?? doc.body).append(root);
 
+  const teardown = new Teardown();
+  const loaders = new LoaderRegistry();
   const ctx: AppContext = {
     variant,
     document: doc,
@@ -71,8 +74,14 @@ export function buildShell(options: AppOptions): AppContext {
     header,
     loading,
     stepList: new StepList(),
-    loaders: new LoaderRegistry(),
+    loaders,
     message: (text, title, button = "OK") => platform.messageBox.alert(text, title, button),
+    teardown,
+    dispose: () => {
+      loaders.stopAll();
+      teardown.run();
+      root.remove();
+    },
   };
   return ctx;
 }

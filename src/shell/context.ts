@@ -10,6 +10,7 @@ import type { LoadingIndicator } from "./loading";
 import type { Router } from "./router";
 import type { StateStore } from "./stateStore";
 import type { StepList } from "./stepList";
+import type { Teardown } from "./teardown";
 import type { Variant } from "./variant";
 
 export interface AppContext {
@@ -30,4 +31,8 @@ export interface AppContext {
   loaders: LoaderRegistry;
   /** A message box; messages never block, what follows runs at once. */
   message(text: string, title: string, button?: string): void;
+  /** Where modules register what disposing the app undoes. */
+  teardown: Teardown;
+  /** Stops every loader, disconnects observers, removes listeners and takes the app out of its document. */
+  dispose(): void;
 }

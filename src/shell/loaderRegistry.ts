@@ -37,6 +37,10 @@ export class LoaderRegistry {
     this.loaders.delete(gridId);
   }
 
+  stopAll(): void {
+    for (const id of [...this.loaders.keys()]) this.stop(id);
+  }
+
   /** Stops the loaders of the home content area's four grids. */
   stopHomeGrids(): void {
     for (const id of HOME_GRIDS) this.stop(id);

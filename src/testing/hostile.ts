@@ -1,9 +1,9 @@
 // Shared by the hostile-answer tests: the markup payload, the catch of
-// errors that escape handlers, and the release of each test's app so that
+// errors that escape handlers, and the disposal of each test's app so that
 // hundreds of apps with thousands of cards fit in one test worker.
 import { afterEach, beforeEach } from "vitest";
 import type { PendingRequest } from "../platform/fake";
-import type { TestApp } from "./testApp";
+import { disposeTestApps, type TestApp } from "./testApp";
 
 // Short enough at its start to survive a card's 60-character cut.
 export const MARKUP = `<b data-hostile>x</b><img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
@@ -24,16 +24,11 @@ export const STORED_JSON_KEYS = [
 /** Errors thrown out of handlers and rejections nobody handled, in the running test. */
 export const uncaught: unknown[] = [];
 
-type Registration = [EventTarget, string, EventListenerOrEventListenerObject | null, unknown];
-
 /**
- * Before each test: starts catching escaped errors and notes the listeners
- * the app puts on the shared window and document. After it: removes them and
- * empties the page, so nothing keeps the finished app alive.
+ * Before each test: starts catching escaped errors. After it: disposes the
+ * test's app and empties the page, so nothing keeps the finished app alive.
  */
 export function isolateEachApp(): void {
-  const registrations: Registration[] = [];
-  const originals = new Map<EventTarget, EventTarget["addEventListener"]>();
   const onRejection = (reason: unknown) => uncaught.push(reason);
   const onError = (event: ErrorEvent) => uncaught.push(event.error ?? event.message);
   beforeEach(() => {
@@ -41,14 +36,6 @@ export function isolateEachApp(): void {
     (globalThis as { __hostile?: unknown }).__hostile = undefined;
     process.on("unhandledRejection", onRejection);
     window.addEventListener("error", onError);
-    for (const target of [window, document] as EventTarget[]) {
-      const original = target.addEventListener;
-      originals.set(target, original);
-      target.addEventListener = function (this: EventTarget, type, listener, options) {
-        registrations.push([target, type, listener, options]);
-        original.call(this, type, listener, options);
-      };
-    }
   });
   afterEach(async () => {
     // Timers still set by the finished app (such as a grid's wait for its
@@ -56,12 +43,7 @@ export function isolateEachApp(): void {
     await (window as unknown as { happyDOM?: { abort(): Promise<void> } }).happyDOM?.abort();
     process.off("unhandledRejection", onRejection);
     window.removeEventListener("error", onError);
-    for (const [target, original] of originals) target.addEventListener = original;
-    originals.clear();
-    for (const [target, type, listener, options] of registrations.splice(0)) {
-      target.removeEventListener(type, listener, options as EventListenerOptions);
-    }
-    document.body.replaceChildren();
+    disposeTestApps();
   });
 }
 

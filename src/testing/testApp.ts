@@ -43,17 +43,27 @@ export const SCREEN_PARAMETER: Partial<Record<ShowOperation, string>> = Object.f
   }),
 );
 
+const running: AppContext[] = [];
+
+/** Disposes every app the tests started and empties the page. */
+export function disposeTestApps(): void {
+  for (const ctx of running.splice(0)) ctx.dispose();
+  document.body.replaceChildren();
+}
+
+/** Starts a fresh app; the apps started before it are disposed first. */
 export function startTestApp(options: TestAppOptions = {}): TestApp {
   const storage = options.storage ?? new MemoryStorage();
   if (options.termsAccepted ?? true) storage.setItem("licenseAgreement", "licenseAgreement");
   for (const [key, value] of Object.entries(options.store ?? {})) storage.setItem(key, value);
   const platform = new FakePlatform(storage);
-  document.body.replaceChildren();
+  disposeTestApps();
   const ctx = createApp({
     document,
     platform,
     settings: readSettings(`${TEST_SITE}index.html`, {}),
     variant: options.variant ?? "tablet",
   });
+  running.push(ctx);
   return { ctx, platform, root: ctx.root };
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from "vitest";
+import { PinGrid } from "../lists/pinGrid";
+import { startTestApp } from "../testing/testApp";
+import { Teardown } from "./teardown";
+
+describe("Teardown", () => {
+  it("runs its steps once, the latest first, and removes the listeners it added", () => {
+    const teardown = new Teardown();
+    const order: string[] = [];
+    const onKey = vi.fn();
+    teardown.add(() => order.push("first"));
+    teardown.listen(document, "keydown", onKey);
+    teardown.add(() => order.push("last"));
+    document.dispatchEvent(new KeyboardEvent("keydown"));
+    teardown.run();
+    teardown.run();
+    document.dispatchEvent(new KeyboardEvent("keydown"));
+    expect(order).toEqual(["last", "first"]);
+    expect(onKey).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("dispose", () => {
+  it("stops every loader, stops watching every grid and takes the app out of the page", () => {
+    const destroy = vi.spyOn(PinGrid.prototype, "destroy");
+    const { ctx, root } = startTestApp();
+    const latest = ctx.loaders.get("container")!;
+    expect(latest.active).toBe(true);
+    ctx.dispose();
+    expect(latest.active).toBe(false);
+    expect(ctx.loaders.get("container")).toBeUndefined();
+    // The four home grids, the category grid and the search grid at least.
+    expect(destroy.mock.calls.length).toBeGreaterThanOrEqual(6);
+    expect(root.isConnected).toBe(false);
+  });
+});
