@@ -27,11 +27,19 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Sessions } from "./auth/sessions";
+import { ByteCache } from "./byteCache";
+import { limitConnectionsPerClient } from "./connectionLimit";
 import { clearSiteData, mediaFolders, openDatabase, readMeta } from "./db/open";
 import { copyDemoVideos } from "./demo/media";
 import { seedDemoData } from "./demo/seed";
 import { type SiteContext, sendText } from "./http";
+import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
+import { removeUnpublishedUploads } from "./uploadSweeper";
+
+/** How long a request's headers or body may stall before the connection is closed. */
+export const STALL_TIMEOUT_MS = 30_000;
+const HOUSEKEEPING_MS = 60 * 60 * 1000;
 
 export * from "./http";
 
@@ -51,6 +59,8 @@ export interface SiteOptions {
   log?: (message: string) => void;
   /** Fastify's request logging (default off). */
   logger?: boolean;
+  /** How long a request's headers or body may stall before its connection is closed (default 30 s). */
+  stallTimeoutMs?: number;
 }
 
 export async function buildSite(options: SiteOptions): Promise<FastifyInstance> {
@@ -75,18 +85,35 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     log,
     version: 0,
     providerVerifiers: new Map(),
+    feedCache: new ByteCache(FEED_CACHE_BYTES),
   };
   site.sessions.removeExpired();
+  await removeUnpublishedUploads(db, media);
+  const stall = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // A request whose headers do not arrive within 30 s, or whose connection
+    // stays silent for 30 s (a stalled body), is closed; no request may take
+    // longer than 5 minutes in all (a 30 MB upload over a slow line).
+    connectionTimeout: stall,
+    requestTimeout: 5 * 60 * 1000,
+    http: { headersTimeout: stall, connectionsCheckingInterval: Math.min(1000, stall / 4) },
   });
+  limitConnectionsPerClient(app.server);
   app.decorate("site", site);
   app.decorate("db", db);
+  // Expired sessions and unpublished uploads are cleared every hour.
+  const housekeeping = setInterval(() => {
+    site.sessions.removeExpired();
+    removeUnpublishedUploads(db, media).catch((error) => app.log.error(error));
+  }, HOUSEKEEPING_MS);
+  housekeeping.unref();
   app.addHook("onClose", async () => {
+    clearInterval(housekeeping);
     db.close();
   });
 
@@ -105,6 +132,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   app.addHook("onRequest", async (request, reply) => {
     reply.header("Cache-Control", "no-cache");
     reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
     if (request.method !== "GET" && request.method !== "HEAD") site.version++;
   });
   // Raised again once a write is answered: a feed read while an upload or a

@@ -2,7 +2,9 @@
 // reading fields, the signed-in user and plain-text, JSON and HTML answers.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Sessions } from "./auth/sessions";
+import type { ByteCache } from "./byteCache";
 import type { Db, mediaFolders } from "./db/open";
+import type { PinRow } from "./routes/records";
 
 export const API = "/android_api/";
 
@@ -23,6 +25,14 @@ export interface SiteContext {
   version: number;
   /** Confirms a Facebook or Twitter identity sent to the provider sign-in endpoints. */
   providerVerifiers: Map<"facebook" | "twitter", ProviderVerifier>;
+  /** The feed pages' rows, bounded by bytes (see server/routes/feeds.ts). */
+  feedCache: ByteCache<CachedFeedPage>;
+}
+
+export interface CachedFeedPage {
+  rows: PinRow[];
+  count: number;
+  pincollection: string;
 }
 
 /** Answers whether `id` was confirmed by the provider for this request's client. */
@@ -117,14 +127,22 @@ export function startSession(reply: FastifyReply, userId: number): void {
   reply.server.site.sessions.start(reply, userId);
 }
 
-/** Whether the provider confirms `id` for this request; a provider without a registered check confirms any id. */
+/**
+ * Whether the provider confirms `id` for this request's client. Without a
+ * registered check the site cannot prove any id, so none is confirmed.
+ */
 export function providerConfirms(
   request: FastifyRequest,
   provider: "facebook" | "twitter",
   id: string,
 ): boolean {
   const check = request.server.site.providerVerifiers.get(provider);
-  return check ? check(id, request) : true;
+  return check ? check(id, request) : false;
+}
+
+/** Cookies are marked Secure when the page came over HTTPS (directly or per the configured address). */
+export function cookieIsSecure(request: FastifyRequest): boolean {
+  return request.protocol === "https" || /^https:/i.test(request.server.site.publicUrl ?? "");
 }
 
 /**

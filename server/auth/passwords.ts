@@ -7,7 +7,27 @@ const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, cost: number, blockSize: number, parallel: number) {
+// scrypt runs on libuv's small thread pool, which also reads the files the
+// site serves; at most this many hashes at a time leave the rest of the
+// pool to the pictures, however many sign-ins arrive at once.
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, cost: number, blockSize: number, parallel: number) {
+  // A finished hash hands its place straight to the next waiting one.
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing++;
+  try {
+    return await deriveNow(password, salt, cost, blockSize, parallel);
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
+function deriveNow(password: string, salt: Buffer, cost: number, blockSize: number, parallel: number) {
   return new Promise<Buffer>((resolve, reject) => {
     scrypt(
       password.normalize("NFC"),

@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/open";
+import { cookieIsSecure } from "../http";
 
 export const SESSION_COOKIE = "blunderly_session";
 const SESSION_SECONDS = 400 * 24 * 60 * 60;
@@ -34,6 +35,7 @@ export class Sessions {
       path: "/",
       httpOnly: true,
       sameSite: "lax",
+      secure: cookieIsSecure(reply.request),
       maxAge: SESSION_SECONDS,
     });
   }

@@ -4,17 +4,22 @@
 // Sign-up makes the account active at once (a local site has no mail to
 // confirm it with); the site log says so. A password reset is recorded and
 // the log says where the mail would go. The provider sign-ins receive only
-// the provider's user id from the client; a provider (such as the stand-in
-// providers) may register a check for those ids in
-// `app.site.providerVerifiers`. A provider id is never joined to an existing
-// e-mail account, so knowing someone's address does not open their account.
+// the provider's user id from the client, so they sign in only when a
+// provider (such as the stand-in providers) has registered a check in
+// `app.site.providerVerifiers` that confirms the id for this client;
+// without one they sign in nobody. A provider id is never joined to an
+// existing e-mail account, and a provider account never takes the e-mail
+// address the client sends (the site cannot tell that it is the user's), so
+// an address can only be claimed by signing up with it.
 import type { FastifyInstance } from "fastify";
+import { LoginAttempts } from "../auth/loginAttempts";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { Db } from "../db/open";
 import { API, field, providerConfirms, sendText, startSession } from "../http";
+import { LIMITS } from "../limits";
 
-export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
-export const USER_NAME = /^[A-Za-z0-9_-]{1,40}$/;
+export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}$/;
+export const USER_NAME = new RegExp(`^[A-Za-z0-9_-]{1,${LIMITS.userName}}$`);
 const PROVIDER_ID = /^[A-Za-z0-9_.-]{1,64}$/;
 export const TWITTER_ID = /^\d{1,30}$/;
 // Compared against when no account has the address, so both cases take as long.
@@ -75,6 +80,8 @@ export function newAccountRefusal(db: Db) {
     if (!USER_NAME.test(user.username)) return "Please enter a valid user name.";
     if (nameTaken.get(user.username)) return "This user name is taken already. Please choose another.";
     if (user.firstName === "" || user.lastName === "") return "Please enter your first and last name.";
+    if (user.firstName.length > LIMITS.personName || user.lastName.length > LIMITS.personName)
+      return `Please enter names of at most ${LIMITS.personName} characters.`;
     return null;
   };
 }
@@ -88,16 +95,25 @@ export default async function accounts(app: FastifyInstance) {
   const byTwitter = db.prepare("SELECT id FROM users WHERE twitter_id = ?").pluck();
   const recordReset = db.prepare("INSERT INTO password_resets (user_id, email, created_at) VALUES (?, ?, ?)");
 
+  const attempts = new LoginAttempts();
+
   // 1: no such account or a wrong password; 0: not activated; otherwise the user's id.
+  // Too many failures for the address or from the client: 429 until the wait is over.
   app.post(`${API}login_ipad.php`, async (request, reply) => {
     const email = field(request.body, "loginusername").trim();
     const password = field(request.body, "password");
+    const wait = attempts.begin(email, request.ip);
+    if (wait > 0) {
+      reply.header("Retry-After", String(Math.ceil(wait / 1000)));
+      return sendText(reply, "Too many attempts. Try again later.", 429);
+    }
     const user =
-      email === ""
+      email === "" || password.length > LIMITS.passwordMax
         ? undefined
         : (byEmail.get(email) as { id: number; password_hash: string; active: number } | undefined);
     const matches = await verifyPassword(password, user?.password_hash || (await NO_ACCOUNT_HASH));
     if (!user?.password_hash || !matches) return sendText(reply, "1");
+    attempts.succeeded(email, request.ip);
     if (!user.active) return sendText(reply, "0");
     startSession(reply, user.id);
     return sendText(reply, user.id);
@@ -114,7 +130,12 @@ export default async function accounts(app: FastifyInstance) {
     const confirmation = field(body, "confirm_password");
     const refusal = refuseAccount({ username, firstName, lastName, email });
     if (refusal !== null) return sendText(reply, refusal);
-    if (password === "" || password.length > 1024) return sendText(reply, "Please enter a password.");
+    if (password === "") return sendText(reply, "Please enter a password.");
+    if (password.length < LIMITS.passwordMin || password.length > LIMITS.passwordMax)
+      return sendText(
+        reply,
+        `Please choose a password of ${LIMITS.passwordMin} to ${LIMITS.passwordMax} characters.`,
+      );
     if (password !== confirmation) return sendText(reply, "These passwords don't match. Try again!");
     const passwordHash = await hashPassword(password);
     // The address may have been registered while the hash was computed.
@@ -143,13 +164,12 @@ export default async function accounts(app: FastifyInstance) {
     if (userId === undefined) {
       const firstName = field(query, "first_name");
       const lastName = field(query, "last_name");
-      const email = field(query, "email").trim();
-      const freeEmail = EMAIL.test(email) && !byEmail.get(email) ? email : null;
+      if (firstName.length > LIMITS.personName || lastName.length > LIMITS.personName)
+        return sendText(reply, "0");
       userId = createUser(db, {
         username: uniqueUsername(db, `${firstName}${lastName}` || "facebook"),
         firstName,
         lastName,
-        email: freeEmail,
         facebookId: id,
       });
       site.log(`New account ${userId} from a Facebook sign-in.`);

@@ -1,5 +1,8 @@
 // The pin feeds: latest and by category, popular, videos and shop, and the
-// category list. Feed answers are cached until the next write.
+// category list. A feed page's rows are cached until the next write, in a
+// cache bounded by bytes. The key holds only what names the page (feed,
+// category, limit, offset); the site's address, which comes from the
+// request's Host, is put into the answer when it is sent.
 import type { FastifyInstance } from "fastify";
 import { API, countOf, field, idOf, sendJson, siteBase } from "../http";
 import {
@@ -18,7 +21,10 @@ interface Feed {
   count: (args: unknown[]) => number;
 }
 
-const CACHE_ENTRIES = 2000;
+/** Room for a few hundred feed pages. */
+export const FEED_CACHE_BYTES = 8 * 1024 * 1024;
+/** What a cached page costs beyond its rows: the key, the map entry, the arrays. */
+const ENTRY_OVERHEAD_BYTES = 256;
 
 export default async function feeds(app: FastifyInstance) {
   const db = app.db;
@@ -40,7 +46,7 @@ export default async function feeds(app: FastifyInstance) {
   const videos = feed("p.is_video = 1", "p.id DESC");
   const shop = feed("p.gift = 1", "p.id DESC");
 
-  const cache = new Map<string, string>();
+  const cache = app.site.feedCache;
   let cacheVersion = app.site.version;
 
   const route = (endpoint: string, choose: (catid: number) => { feed: Feed; args: unknown[] }) => {
@@ -48,23 +54,27 @@ export default async function feeds(app: FastifyInstance) {
       const catid = countOf(field(request.query, "catid"), 0);
       const { limit, offset } = pageOf(request);
       const base = siteBase(request);
-      if (cacheVersion !== app.site.version || cache.size > CACHE_ENTRIES) {
+      if (cacheVersion !== app.site.version) {
         cache.clear();
         cacheVersion = app.site.version;
       }
-      const key = `${endpoint}|${catid}|${limit}|${offset}|${base}`;
-      let body = cache.get(key);
-      if (body === undefined) {
+      const key = `${endpoint}|${catid}|${limit}|${offset}`;
+      let page = cache.get(key);
+      if (page === undefined) {
         const { feed: chosen, args } = choose(catid);
-        const rows = chosen.list([...args, limit, offset]);
-        body = JSON.stringify({
-          result: rows.map((row) => pinRecord(row, base)),
+        page = {
+          rows: chosen.list([...args, limit, offset]),
           count: chosen.count(args),
           pincollection: joinIds(chosen.ids([...args, PIN_COLLECTION_MAX])),
-        });
-        cache.set(key, body);
+        };
+        // Strings take two bytes a character in memory.
+        cache.set(key, page, 2 * JSON.stringify(page).length + ENTRY_OVERHEAD_BYTES);
       }
-      return reply.type("application/json; charset=utf-8").send(body);
+      return sendJson(reply, {
+        result: page.rows.map((row) => pinRecord(row, base)),
+        count: page.count,
+        pincollection: page.pincollection,
+      });
     });
   };
   route("pinnewcollection_ipad.php", (catid) =>

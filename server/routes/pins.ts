@@ -4,6 +4,7 @@ import { ownBoardFinder } from "../db/boards";
 import { pinInserter } from "../db/pins";
 import { activityWriter } from "../demo/activity";
 import { API, absolute, field, idOf, sendJson, sendText, siteBase, writer } from "../http";
+import { LIMITS } from "../limits";
 import { avatarAddress, PIN_COLUMNS, PIN_FROM, type PinRow } from "./records";
 
 export default async function pins(app: FastifyInstance) {
@@ -12,9 +13,11 @@ export default async function pins(app: FastifyInstance) {
   const insertPin = pinInserter(db);
   const pinById = db.prepare(`SELECT ${PIN_COLUMNS}, p.category_id FROM ${PIN_FROM} WHERE p.id = ?`);
   const likedBy = db.prepare("SELECT 1 FROM likes WHERE user_id = ? AND pin_id = ?").pluck();
+  // The newest comments, oldest first.
   const commentsOf = db.prepare(
-    `SELECT c.user_id, c.text AS pin_comment_text, u.username, c.id AS comment_id
-     FROM comments c JOIN users u ON u.id = c.user_id WHERE c.pin_id = ? ORDER BY c.id`,
+    `SELECT * FROM (SELECT c.user_id, c.text AS pin_comment_text, u.username, c.id AS comment_id
+     FROM comments c JOIN users u ON u.id = c.user_id WHERE c.pin_id = ? ORDER BY c.id DESC LIMIT ?)
+     ORDER BY comment_id`,
   );
   const userName = db.prepare("SELECT username FROM users WHERE id = ?").pluck();
   const addLike = db.prepare("INSERT OR IGNORE INTO likes (user_id, pin_id, created_at) VALUES (?, ?, ?)");
@@ -62,7 +65,7 @@ export default async function pins(app: FastifyInstance) {
         },
       ],
       userlike: userId !== null && likedBy.get(userId, pin.id) ? 1 : 0,
-      commentresult: commentsOf.all(pin.id),
+      commentresult: commentsOf.all(pin.id, LIMITS.commentsShown),
     });
   });
 
@@ -115,7 +118,7 @@ export default async function pins(app: FastifyInstance) {
     const pin = findPin(field(request.body, "cmdpinid"));
     const comment = field(request.body, "comment");
     if (!pin) return sendText(reply, "Not found", 404);
-    if (comment === "") return sendText(reply, "0");
+    if (comment === "" || comment.length > LIMITS.comment) return sendText(reply, "0");
     db.transaction(() => {
       const now = Date.now();
       addComment.run(pin.id, userId, comment, now);
@@ -133,7 +136,7 @@ export default async function pins(app: FastifyInstance) {
     const boardId = idOf(field(request.body, "boardId")) ?? idOf(field(request.body, "repinboardname"));
     const board = ownBoard(boardId, userId);
     const description = field(request.body, "description");
-    if (!pin || !board) return sendText(reply, "1");
+    if (!pin || !board || description.length > LIMITS.description) return sendText(reply, "1");
     db.transaction(() => {
       const now = Date.now();
       const id = insertPin({

@@ -2,6 +2,7 @@
 // followers and followings, following, the board view and the activity list.
 import type { FastifyInstance } from "fastify";
 import { API, absolute, field, idOf, sendJson, sendText, siteBase, writer } from "../http";
+import { LIMITS } from "../limits";
 import {
   avatarAddress,
   joinIds,
@@ -14,8 +15,6 @@ import {
   personRecord,
   pinRecord,
 } from "./records";
-
-const ACTIVITY_MAX = 50;
 
 interface UserRow {
   id: number;
@@ -190,7 +189,7 @@ export default async function profiles(app: FastifyInstance) {
     const rows =
       id === null
         ? []
-        : (activitiesOf.all(id, ACTIVITY_MAX) as { pin_id: number; image: string; text: string }[]);
+        : (activitiesOf.all(id, LIMITS.activitiesShown) as { pin_id: number; image: string; text: string }[]);
     return sendJson(reply, {
       result: rows.map((a) => ({
         pin_id: a.pin_id,

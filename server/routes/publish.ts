@@ -5,8 +5,12 @@
 // of a picture or a video. The answer is the stored name, which the same user
 // then hands to addpins_ipad.php. A video gets a drawn still picture, since
 // the client uploads the video alone.
+//
+// A failed upload (cut off, malformed, too large, not a picture or video)
+// leaves no file behind. A body that is not a well-formed multipart form is
+// answered 400. Each user may upload UPLOAD_QUOTA_BYTES a day, and uploads
+// that are not published within a day are removed (server/uploadSweeper.ts).
 import { randomBytes } from "node:crypto";
-import { once } from "node:events";
 import { createWriteStream, type WriteStream } from "node:fs";
 import { open, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -19,9 +23,25 @@ import { activityWriter } from "../demo/activity";
 import { uploadedVideoStill } from "../demo/pictures";
 import { PIN_FOLDER_PATH } from "../demo/seed";
 import { API, field, idOf, sendText, sessionUser, writer } from "../http";
+import { LIMITS } from "../limits";
 import { SNIFF_LENGTH, sniffMedia } from "./sniff";
 
-const BOARD_NAME_MAX = 200;
+/** Bytes one user may upload in a day: a few dozen photos or several videos. */
+export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The multipart reader's refusals and the stream errors of a broken body; not a fault of the site. */
+function isBadBody(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { code, syscall } = error as { code?: unknown; syscall?: unknown };
+  if (typeof syscall === "string") return false; // a file system error
+  return typeof code !== "string" || code.startsWith("FST_") || code === "ECONNRESET";
+}
+
+/** Resolves once the stream has closed, whether it ended or failed. */
+function closed(stream: WriteStream): Promise<void> {
+  return stream.closed ? Promise.resolve() : new Promise((resolve) => stream.once("close", resolve));
+}
 
 async function firstBytes(path: string): Promise<Uint8Array> {
   const handle = await open(path, "r");
@@ -51,26 +71,44 @@ export default async function publish(app: FastifyInstance) {
     "INSERT INTO boards (user_id, category_id, name, created_at) VALUES (?, ?, ?, ?)",
   );
 
+  const uploadedToday = db
+    .prepare<[number, number], number>(
+      "SELECT IFNULL(SUM(size), 0) FROM uploads WHERE user_id = ? AND created_at > ?",
+    )
+    .pluck();
+
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     const userId = sessionUser(request);
     if (userId === null) return sendText(reply, "Forbidden", 403);
     if (!request.isMultipart()) return sendText(reply, "Bad request", 400);
-    const part = await request.file();
-    if (part?.fieldname !== "file") {
-      part?.file.resume();
+    const allowance = UPLOAD_QUOTA_BYTES - (uploadedToday.get(userId, Date.now() - DAY_MS) ?? 0);
+    if (allowance <= 0) return sendText(reply, "Upload quota reached", 413);
+    try {
+      const part = await request.file({ limits: { fileSize: Math.min(site.uploadLimitBytes, allowance) } });
+      if (part?.fieldname !== "file") {
+        part?.file.resume();
+        return sendText(reply, "Bad request", 400);
+      }
+      const [status, text] = await storeIncoming(part, userId);
+      return sendText(reply, text, status);
+    } catch (error) {
+      if (!isBadBody(error)) throw error;
       return sendText(reply, "Bad request", 400);
     }
+  };
+
+  /** Writes the part to a file of its own in the incoming folder, which is gone afterwards whatever happened. */
+  const storeIncoming = async (part: MultipartFile, userId: number): Promise<[number, string]> => {
     const incoming = join(site.media.incoming, `${randomBytes(12).toString("hex")}.part`);
     const out = createWriteStream(incoming, { flags: "wx" });
-    let answer: [status: number, text: string];
     try {
-      answer = await store(part, out, incoming, userId);
+      return await store(part, out, incoming, userId);
     } finally {
       // The file may still be opening when the pipeline fails; remove it once it is closed.
-      if (!out.closed) await once(out, "close");
+      out.destroy();
+      await closed(out);
       await rm(incoming, { force: true });
     }
-    return sendText(reply, answer[1], answer[0]);
   };
 
   /** Stores the upload under a new name; answers the status and the text to send. */
@@ -114,7 +152,12 @@ export default async function publish(app: FastifyInstance) {
     if (userId === null) return reply;
     const name = field(request.body, "nameboard");
     const categoryId = idOf(field(request.body, "createboardname"));
-    if (name === "" || name.length > BOARD_NAME_MAX || categoryId === null || !categoryExists.get(categoryId))
+    if (
+      name === "" ||
+      name.length > LIMITS.boardName ||
+      categoryId === null ||
+      !categoryExists.get(categoryId)
+    )
       return sendText(reply, "0");
     if (boardNamed.get(userId, name)) return sendText(reply, "0");
     insertBoard.run(userId, categoryId, name, Date.now());
@@ -131,8 +174,8 @@ export default async function publish(app: FastifyInstance) {
       | undefined;
     const boardId = idOf(field(body, "boardname")) ?? idOf(field(body, "boardId"));
     const board = ownBoard(boardId, userId);
-    if (!stored || !board) return sendText(reply, "1");
     const description = field(body, "pindescription");
+    if (!stored || !board || description.length > LIMITS.description) return sendText(reply, "1");
     db.transaction(() => {
       const now = Date.now();
       const id = insertPin({

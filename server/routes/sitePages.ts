@@ -3,6 +3,7 @@
 // the sign-in return page and the bookmarklet script.
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { appPagePolicies } from "../appPagePolicy";
 import { DEFAULT_AVATAR_SVG } from "../demo/pictures";
 import { API, absolute, escapeHtml, field, idOf, type PageLook, sendPage, siteBase } from "../http";
 
@@ -50,7 +51,8 @@ const ARTICLES: Record<string, { title: string; paragraphs: string[] }> = {
 const LOOK: PageLook = {
   style:
     "body{font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}img{max-width:100%;height:auto}",
-  contentSecurityPolicy: "default-src 'none'; img-src * data:; style-src 'unsafe-inline'",
+  contentSecurityPolicy:
+    "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; frame-ancestors 'self'",
 };
 
 function page(reply: FastifyReply, title: string, body: string, status = 200) {
@@ -160,11 +162,15 @@ export default async function sitePages(app: FastifyInstance) {
   app.get(`${API}success.html`, success);
   app.get("/success.html", success);
 
+  const policyOf = appPagePolicies();
   await app.register(fastifyStatic, {
     root: site.distDir,
     prefix: "/",
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply) => reply.header("Cache-Control", "no-cache"),
+    setHeaders: (reply, path) => {
+      reply.header("Cache-Control", "no-cache");
+      if (path.endsWith(".html")) reply.header("Content-Security-Policy", policyOf(path));
+    },
   });
 }

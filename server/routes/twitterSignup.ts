@@ -3,7 +3,9 @@
 // user name, names and e-mail address the user chose, signs the user in and
 // answers the new id. 0 means the e-mail address is registered already; any
 // other text is a message for the user. A Twitter id that has an account
-// already simply signs in to it, so a second tap does no harm.
+// already simply signs in to it, so a second tap does no harm. The address
+// is checked but not kept: the site cannot tell that it is the user's, and
+// keeping it would let anyone claim an address nobody has signed up with.
 import type { FastifyInstance } from "fastify";
 import { API, field, providerConfirms, sendText, startSession } from "../http";
 import { createUser, newAccountRefusal, TWITTER_ID } from "./accounts";
@@ -30,7 +32,7 @@ export default async function twitterSignup(app: FastifyInstance) {
     }
     const refusal = refuseAccount({ username, firstName, lastName, email });
     if (refusal !== null) return sendText(reply, refusal);
-    const userId = createUser(db, { username, firstName, lastName, email, twitterId });
+    const userId = createUser(db, { username, firstName, lastName, twitterId });
     site.log(`New account ${userId} from a Twitter sign-in.`);
     startSession(reply, userId);
     return sendText(reply, userId);

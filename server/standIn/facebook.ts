@@ -2,10 +2,11 @@
 // /stand-in/facebook (the web host with the login-success page) and
 // /stand-in/facebook-graph (authorise, token, profile). The authorise page
 // asks who signs in; the code, exchanged once with the application secret,
-// gives a token for the profile. The ids whose profile was handed out are
-// the ones facebooklogin.php accepts.
-import type { FastifyInstance, FastifyReply } from "fastify";
+// gives a token for the profile. facebooklogin.php accepts an id only from
+// the client that was handed its profile.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { field, sendJson, sendText } from "../http";
+import { ClientProofs } from "./clientProofs";
 import type { StandInCredentials } from "./credentials";
 import {
   digitsOf,
@@ -37,8 +38,8 @@ function graphError(reply: FastifyReply, message: string, status = 400) {
 export function facebookStandIn(app: FastifyInstance, credentials: StandInCredentials["facebook"]): void {
   const codes = new Map<string, { created: number; redirectUri: string; profile: Profile }>();
   const tokens = new Map<string, { created: number; profile: Profile }>();
-  const confirmedIds = new Set<string>();
-  app.site.providerVerifiers.set("facebook", (id) => confirmedIds.has(id));
+  const proofs = new ClientProofs();
+  app.site.providerVerifiers.set("facebook", (id, request) => proofs.proven(request, id));
 
   const successPage = (request: Parameters<typeof origin>[0]) =>
     `${origin(request)}${FACEBOOK_WEB}/connect/login_success.html`;
@@ -109,11 +110,11 @@ export function facebookStandIn(app: FastifyInstance, credentials: StandInCreden
     return sendText(reply, `access_token=${token}&expires=5183999`);
   });
 
-  const profile = async (request: { query: unknown }, reply: FastifyReply) => {
+  const profile = async (request: FastifyRequest, reply: FastifyReply) => {
     const entry = tokens.get(field(request.query, "access_token"));
     if (!entry || entry.created < Date.now() - LIFETIME_MS)
       return graphError(reply, "Invalid OAuth access token.", 401);
-    confirmedIds.add(entry.profile.id);
+    proofs.prove(request, reply, entry.profile.id);
     return sendJson(reply, entry.profile);
   };
   app.get(`${FACEBOOK_GRAPH}/me/`, profile);

@@ -3,10 +3,12 @@
 // API request must carry a valid HMAC-SHA1 signature made with the consumer
 // secret (and the token's secret once a token is held); a wrong one is
 // refused with 401. The Twitter ids are larger than 2^53, so a client that
-// reads them as doubles sends other digits. The ids whose credentials were
-// handed out are the ones twitterlogin.php and twittersignup.php accept.
+// reads them as doubles sends other digits. twitterlogin.php and
+// twittersignup.php accept an id only from the client that was handed its
+// credentials.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { field, sendJson, sendText } from "../http";
+import { ClientProofs } from "./clientProofs";
 import type { StandInCredentials } from "./credentials";
 import { verifiedParameters } from "./oauthSignature";
 import {
@@ -54,6 +56,31 @@ function doubleHolds(digits: string): boolean {
   return BigInt(double) === BigInt(digits) || String(double) === digits;
 }
 
+/** The sign-in return pages of this site, the only callbacks the stand-in accepts. */
+const CALLBACK_PATHS = ["/android_api/success.html", "/success.html"];
+
+/**
+ * The path of an acceptable callback address, or null. Like a callback
+ * registered with the provider, it must be a sign-in return page of this
+ * site (`siteOrigin`). The redirect goes to the path alone, so the browser
+ * stays on the site whatever Host header the request token was asked with.
+ */
+export function callbackPath(callback: string | undefined, siteOrigin: string): string | null {
+  // Printable ASCII only: no spaces, line breaks or other controls reach a header.
+  if (!callback || /[^!-~]/.test(callback) || callback.includes("\\")) return null;
+  let address: URL;
+  try {
+    address = new URL(callback);
+  } catch {
+    return null;
+  }
+  if (address.protocol !== "http:" && address.protocol !== "https:") return null;
+  if (address.username || address.password || address.search || address.hash) return null;
+  if (address.origin !== siteOrigin) return null;
+  const path = CALLBACK_PATHS.find((page) => address.pathname.endsWith(page));
+  return path === undefined ? null : address.pathname;
+}
+
 function notAuthenticated(reply: FastifyReply) {
   reply.code(401);
   return sendJson(reply, { errors: [{ code: 32, message: "Could not authenticate you." }] });
@@ -63,8 +90,8 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
   const consumer = { key: credentials.consumerKey, secret: credentials.consumerSecret };
   const requestTokens = new Map<string, RequestToken>();
   const accessTokens = new Map<string, { created: number; secret: string; user: TwitterUser }>();
-  const confirmedIds = new Set<string>();
-  app.site.providerVerifiers.set("twitter", (id) => confirmedIds.has(id));
+  const proofs = new ClientProofs();
+  app.site.providerVerifiers.set("twitter", (id, request) => proofs.proven(request, id));
 
   const verify = (request: FastifyRequest, tokenSecret: (token: string | undefined) => string | null) =>
     verifiedParameters(
@@ -79,9 +106,9 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
 
   app.get(`${TWITTER_API}/oauth/request_token`, async (request, reply) => {
     const signed = verify(request, (token) => (token === undefined ? "" : null));
-    const callback = signed?.get("oauth_callback");
-    // Like a registered callback: only a page of this site receives the verifier.
-    if (!signed || !callback?.startsWith(`${origin(request)}/`)) return notAuthenticated(reply);
+    const site = app.site.publicUrl ? new URL(app.site.publicUrl).origin : origin(request);
+    const callback = callbackPath(signed?.get("oauth_callback"), site);
+    if (!signed || callback === null) return notAuthenticated(reply);
     dropExpired(requestTokens, LIFETIME_MS);
     const token = randomToken();
     const secret = randomToken();
@@ -138,7 +165,7 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
     );
     const user = accessTokens.get(signed?.get("oauth_token") ?? "")?.user;
     if (!signed || !user) return notAuthenticated(reply);
-    confirmedIds.add(user.id);
+    proofs.prove(request, reply, user.id);
     // Written by hand so that the id keeps all its digits, as Twitter sends it.
     const body = `{"id":${user.id},"id_str":"${user.id}","name":${JSON.stringify(user.screenName)},"screen_name":${JSON.stringify(user.screenName)}}`;
     return reply.type("application/json; charset=utf-8").send(body);

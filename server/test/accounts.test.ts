@@ -109,10 +109,43 @@ describe("e-mail sign-in", () => {
   });
 });
 
+describe("provider sign-in without a way to prove the id", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await makeSite());
+    app.db
+      .prepare("UPDATE users SET facebook_id = '10001', twitter_id = ? WHERE id = ?")
+      .run("1234567890123456789", DEMO_ACCOUNT.id);
+  });
+
+  it("signs in nobody, not even the owner of a known id", async () => {
+    const facebook = await app.inject(`${API}facebooklogin.php?id=10001&first_name=F&last_name=B&email=`);
+    const fresh = await app.inject(`${API}facebooklogin.php?id=10999&first_name=F&last_name=B&email=`);
+    const twitter = await postQuery(app, `${API}twitterlogin.php?id=1234567890123456789&user_name=t`);
+    const signup = await postForm(app, `${API}twittersignup.php`, [
+      ["twitterid", "1234567890123456789"],
+      ["twitter_user_name", "tw_new"],
+      ["twitter_firstname", "T"],
+      ["twitter_lastname", "W"],
+      ["twitter_email", "tw.new@example.com"],
+    ]);
+    for (const answer of [facebook, fresh, twitter]) {
+      expect(answer.body).toBe("0");
+      expect(answer.cookies).toEqual([]);
+    }
+    expect(signup.body).toBe("Please sign in with Twitter again.");
+    expect(signup.cookies).toEqual([]);
+    expect(app.db.prepare("SELECT COUNT(*) FROM users WHERE username = 'tw_new'").pluck().get()).toBe(0);
+  });
+});
+
 describe("provider sign-in", () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     ({ app } = await makeSite());
+    // A provider that has proven every id these tests send.
+    app.site.providerVerifiers.set("facebook", () => true);
+    app.site.providerVerifiers.set("twitter", () => true);
   });
   const facebook = (id: string, email = "fb@example.com") =>
     app.inject(
@@ -137,6 +170,29 @@ describe("provider sign-in", () => {
     expect(Number(answer.body)).toBeGreaterThan(1);
   });
 
+  it("never lets a provider sign-in claim an address nobody has signed up with", async () => {
+    const email = "unclaimed@example.com";
+    expect(Number((await facebook("10003", email)).body)).toBeGreaterThan(1);
+    const twitter = await postForm(app, `${API}twittersignup.php`, [
+      ["twitterid", "1234567890123456000"],
+      ["twitter_user_name", "claimer"],
+      ["twitter_firstname", "C"],
+      ["twitter_lastname", "L"],
+      ["twitter_email", email],
+    ]);
+    expect(Number(twitter.body)).toBeGreaterThan(1);
+    expect(app.db.prepare("SELECT COUNT(*) FROM users WHERE email = ?").pluck().get(email)).toBe(0);
+    const owner = await postForm(app, `${API}signup_ipad.php`, [
+      ["user_name", "realowner"],
+      ["user_firstname", "Real"],
+      ["user_lastname", "Owner"],
+      ["user_email", email],
+      ["signuppassword", "owner pass"],
+      ["confirm_password", "owner pass"],
+    ]);
+    expect(owner.body).toBe("Your account has been created. You can log in now.");
+  });
+
   it.each(["", "a b", "x".repeat(65)])("answers 0 to the Facebook id %j", async (id) => {
     expect((await facebook(id)).body).toBe("0");
   });
@@ -147,7 +203,7 @@ describe("provider sign-in", () => {
       expect((await facebook("778")).body).toBe("0");
       expect(Number((await facebook("777")).body)).toBeGreaterThan(1);
     } finally {
-      app.site.providerVerifiers.delete("facebook");
+      app.site.providerVerifiers.set("facebook", () => true);
     }
   });
 

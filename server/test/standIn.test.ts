@@ -10,17 +10,23 @@ const ORIGIN = "http://site.test";
 const FB = { appId: "100000000000001", secret: "0123456789abcdef0123456789abcdef" };
 const TW = { key: "StandInConsumerKey001", secret: "StandInConsumerSecret0000000000000000000001" };
 
-/** The client's HTTP over the site in memory, so the client's own signer talks to the stand-ins. */
-function siteHttp(app: FastifyInstance): Http {
+/**
+ * The client's HTTP over the site in memory, so the client's own signer talks
+ * to the stand-ins; like the app page's requests, it keeps and sends the
+ * site's cookies (`jar`, "name=value" by name).
+ */
+function siteHttp(app: FastifyInstance, jar = new Map<string, string>()): Http & { cookie: () => string } {
   return {
+    cookie: () => [...jar.values()].join("; "),
     async request(request) {
       const address = new URL(request.url);
       const answer = await app.inject({
         method: request.method,
         url: address.pathname + address.search,
-        headers: { ...request.headers, host: address.host },
+        headers: { ...request.headers, host: address.host, cookie: [...jar.values()].join("; ") },
         payload: typeof request.body === "string" ? request.body : undefined,
       });
+      for (const c of answer.cookies) jar.set(c.name, `${c.name}=${c.value}`);
       return { status: answer.statusCode, text: answer.body };
     },
   };
@@ -110,19 +116,27 @@ describe("the stand-in providers", () => {
     const profile = await get(`/stand-in/facebook-graph/me/?access_token=${accessToken}`);
     const body = profile.json() as Record<string, string>;
     expect(body).toEqual({ id: expect.stringMatching(/^1000\d{11}$/), first_name: "Ann", last_name: "Lee" });
+    const client = profile.cookies.find((c) => c.name === "blunderly_signin_client");
+    expect(client?.httpOnly).toBe(true);
 
-    const login = (id: string) =>
-      get(`/android_api/facebooklogin.php?id=${id}&first_name=Ann&last_name=Lee&email=`);
+    const login = (id: string, cookie = `${client?.name}=${client?.value}`) =>
+      app.inject({
+        method: "GET",
+        url: `/android_api/facebooklogin.php?id=${id}&first_name=Ann&last_name=Lee&email=`,
+        headers: { host: "site.test", cookie },
+      });
+    // Only the client that was handed the profile signs in with its id.
+    expect((await login(body.id!, "")).body).toBe("0");
+    expect((await login(body.id!, "blunderly_signin_client=AAAAAAAAAAAAAAAAAAAAAAAA")).body).toBe("0");
     const first = await login(body.id!);
     expect(Number(first.body)).toBeGreaterThan(1);
     expect((await login(body.id!)).body).toBe(first.body);
     expect((await login("100099999999999")).body).toBe("0"); // never handed out by the provider
   });
 
-  async function twitterUser(
-    screenName: string,
-    signer = new OAuthSigner(siteHttp(app), { ...TW, callback: `${ORIGIN}/android_api/success.html` }),
-  ) {
+  /** Runs the Twitter flow as the app does; gives the credentials answer and the client's cookies. */
+  async function twitterUser(screenName: string, http = siteHttp(app)) {
+    const signer = new OAuthSigner(http, { ...TW, callback: `${ORIGIN}/android_api/success.html` });
     const api = `${ORIGIN}/stand-in/twitter`;
     const requestToken = new URLSearchParams((await signer.get(`${api}/oauth/request_token`)) ?? "");
     expect(requestToken.get("oauth_callback_confirmed")).toBe("true");
@@ -136,8 +150,8 @@ describe("the stand-in providers", () => {
       method: "GET",
       url: `/stand-in/twitter/oauth/authorize/confirm?oauth_token=${token}&screen_name=${screenName}`,
     });
-    const callback = new URL(String(confirm.headers.location));
-    expect(callback.origin + callback.pathname).toBe(`${ORIGIN}/android_api/success.html`);
+    expect(String(confirm.headers.location)).toMatch(/^\/android_api\/success\.html\?/);
+    const callback = new URL(String(confirm.headers.location), ORIGIN);
     signer.setToken(token, requestToken.get("oauth_token_secret")!);
     const access = new URLSearchParams(
       (await signer.get(
@@ -145,7 +159,8 @@ describe("the stand-in providers", () => {
       )) ?? "",
     );
     signer.setToken(access.get("oauth_token")!, access.get("oauth_token_secret")!);
-    return signer.get(`${api}/1.1/account/verify_credentials.json?skip_status=true`);
+    const credentials = await signer.get(`${api}/1.1/account/verify_credentials.json?skip_status=true`);
+    return { credentials, cookie: http.cookie() };
   }
 
   it("give every screen name an id that a double neither holds nor prints back", () => {
@@ -156,15 +171,15 @@ describe("the stand-in providers", () => {
   });
 
   it("run the Twitter flow with signed requests and answer ids that a double cannot hold", async () => {
-    const credentials = await twitterUser("ann_tw");
+    const { credentials, cookie } = await twitterUser("ann_tw");
     const id = twitterIdOf("ann_tw");
     expect(String(Number(id))).not.toBe(id);
     expect(credentials).toBe(`{"id":${id},"id_str":"${id}","name":"ann_tw","screen_name":"ann_tw"}`);
 
     const login = (twitterId: string) =>
-      postQuery(app, `/android_api/twitterlogin.php?id=${twitterId}&user_name=ann_tw`);
+      postQuery(app, `/android_api/twitterlogin.php?id=${twitterId}&user_name=ann_tw`, cookie);
     expect((await login(id)).body).toBe("0"); // not known to the site yet
-    const signup = (fields: Record<string, string>) =>
+    const signup = (fields: Record<string, string>, as = cookie) =>
       postForm(
         app,
         "/android_api/twittersignup.php",
@@ -177,7 +192,10 @@ describe("the stand-in providers", () => {
           twitter_email: "ann.tw@example.com",
           ...fields,
         }),
+        as,
       );
+    // Another client has not completed the flow for this id.
+    expect((await signup({}, "")).body).toBe("Please sign in with Twitter again.");
     expect((await signup({ twitter_email: "demo@blunderly.test" })).body).toBe("0");
     expect((await signup({ twitter_user_name: "ann tw" })).body).toBe("Please enter a valid user name.");
     expect((await signup({ twitterid: String(Number(id)) })).body).toBe("Please sign in with Twitter again.");
@@ -187,6 +205,49 @@ describe("the stand-in providers", () => {
     expect((await signup({})).body).toBe(created.body); // a second tap signs in to the same account
     expect((await login(id)).body).toBe(created.body);
     expect((await login(String(Number(id)))).body).toBe("0"); // the rounded digits are another id
+    const elsewhere = await postQuery(app, `/android_api/twitterlogin.php?id=${id}&user_name=ann_tw`);
+    expect(elsewhere.body).toBe("0"); // a client that did not complete the flow
+  });
+
+  /** A signer over the site; `statuses` collects the answers' codes. */
+  function signerWith(callback: string, statuses: number[] = []) {
+    const http = siteHttp(app);
+    return new OAuthSigner(
+      {
+        request: async (request) => {
+          const answer = await http.request(request);
+          statuses.push(answer.status);
+          return answer;
+        },
+      },
+      { ...TW, callback },
+    );
+  }
+
+  it("send the browser back to the return page on the site, whatever Host the request token named", async () => {
+    const signer = signerWith("http://evil.test/android_api/success.html");
+    const answer = await signer.get("http://evil.test/stand-in/twitter/oauth/request_token");
+    const token = new URLSearchParams(answer ?? "").get("oauth_token");
+    const confirm = await app.inject({
+      method: "GET",
+      url: `/stand-in/twitter/oauth/authorize/confirm?oauth_token=${token}&screen_name=bo`,
+      headers: { host: "site.test" },
+    });
+    expect(confirm.statusCode).toBe(302);
+    expect(String(confirm.headers.location)).toMatch(/^\/android_api\/success\.html\?oauth_token=/);
+  });
+
+  it.each([
+    ["a line break", `${ORIGIN}/android_api/success.html\r\nLocation: http://evil.test/`],
+    ["a space", `${ORIGIN}/android_api/success.html x`],
+    ["a page that is not a sign-in return page", `${ORIGIN}/index.php/pin/1`],
+    ["a query of its own", `${ORIGIN}/android_api/success.html?next=http://evil.test/`],
+  ])("refuse a callback with %s with a 401", async (_case, callback) => {
+    const statuses: number[] = [];
+    expect(
+      await signerWith(callback, statuses).get(`${ORIGIN}/stand-in/twitter/oauth/request_token`),
+    ).toBeNull();
+    expect(statuses).toEqual([401]);
   });
 
   it.each([
@@ -208,7 +269,7 @@ describe("the stand-in providers", () => {
       method: "GET",
       url: `/stand-in/twitter/oauth/authorize/confirm?oauth_token=${token}&screen_name=bo`,
     });
-    const verifier = new URL(String(confirm.headers.location)).searchParams.get("oauth_verifier");
+    const verifier = new URL(String(confirm.headers.location), ORIGIN).searchParams.get("oauth_verifier");
     signer.setToken(token, "not-the-secret");
     expect(
       await signer.get(`${ORIGIN}/stand-in/twitter/oauth/access_token?oauth_verifier=${verifier}`),
