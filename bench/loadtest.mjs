@@ -4,13 +4,15 @@
 // accepted writes leave is known exactly; afterwards the database must hold
 // that state, every pin's like count must match its likes, and SQLite's
 // integrity check must pass. Any 5xx answer or failed request is counted.
+// Each client speaks from a loopback address of its own (bench/httpClient.mjs).
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { clientAgent, request } from "./httpClient.mjs";
 
 const API = "/android_api/";
 const REQUEST_TIMEOUT_MS = 15_000;
 
-function assertLoopback(baseUrl) {
+export function assertLoopback(baseUrl) {
   const { hostname } = new URL(baseUrl);
   if (!["127.0.0.1", "localhost", "[::1]"].includes(hostname)) {
     throw new Error(`the load test runs against this machine only, not ${hostname}`);
@@ -18,7 +20,7 @@ function assertLoopback(baseUrl) {
 }
 
 /** Runs `task` for every item with at most `limit` at a time. */
-async function eachLimited(items, limit, task) {
+export async function eachLimited(items, limit, task) {
   let next = 0;
   const workers = Array.from({ length: Math.min(limit, items.length) }, async () => {
     while (next < items.length) {
@@ -29,11 +31,11 @@ async function eachLimited(items, limit, task) {
   await Promise.all(workers);
 }
 
-function form(fields) {
+export function form(fields) {
   return new URLSearchParams(fields).toString();
 }
 
-class Counters {
+export class Counters {
   requests = 0;
   serverErrors = 0;
   failures = 0;
@@ -41,35 +43,39 @@ class Counters {
   latencies = [];
 }
 
-/** One request; answers { status, text } or null when it failed outright. */
-async function send(baseUrl, counters, path, { method = "GET", body, cookie } = {}) {
+/** One request of a client (its `agent`); answers { status, text } or null when it failed outright. */
+export async function send(baseUrl, counters, path, { method = "GET", body, cookie, agent } = {}) {
   const started = performance.now();
   counters.requests++;
   try {
-    const answer = await fetch(`${baseUrl}${path}`, {
+    const answer = await request(baseUrl, path, {
       method,
       body,
+      agent,
       headers: {
         ...(body === undefined ? {} : { "content-type": "application/x-www-form-urlencoded" }),
         ...(cookie ? { cookie } : {}),
       },
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    const text = await answer.text();
     counters.latencies.push(performance.now() - started);
     if (answer.status >= 500) counters.serverErrors++;
     else if (answer.status !== 200) counters.refused++;
-    return { status: answer.status, text, setCookie: answer.headers.get("set-cookie") };
+    const setCookie = answer.headers["set-cookie"];
+    return { status: answer.status, text: answer.text, setCookie: setCookie?.[0] ?? null };
   } catch {
     counters.failures++;
     return null;
   }
 }
 
-async function signUpAndIn(baseUrl, counters, name) {
+/** Signs up client number `n` as `name` and signs it in; gives its model of what it wrote. */
+export async function signUpAndIn(baseUrl, counters, name, n = 0, group = 1) {
+  const agent = clientAgent(baseUrl, n, group);
   const email = `${name}@load.test`;
   const password = `${name}-pass`;
   await send(baseUrl, counters, `${API}signup_ipad.php`, {
+    agent,
     method: "POST",
     body: form({
       user_name: name,
@@ -81,19 +87,20 @@ async function signUpAndIn(baseUrl, counters, name) {
     }),
   });
   const signIn = await send(baseUrl, counters, `${API}login_ipad.php`, {
+    agent,
     method: "POST",
     body: form({ loginusername: email, password }),
   });
   const id = Number(signIn?.text.trim());
   const cookie = signIn?.setCookie?.split(";")[0];
   if (!Number.isInteger(id) || id < 2 || !cookie) throw new Error(`could not sign in ${name}`);
-  return { id, cookie, likes: new Set(), follows: new Set(), comments: [] };
+  return { id, email, cookie, agent, likes: new Set(), follows: new Set(), comments: [] };
 }
 
 const pick = (list) => list[Math.floor(Math.random() * list.length)];
 
 /** One client's loop until the deadline; updates its model on accepted writes. */
-async function actUntil(deadline, baseUrl, counters, client, pinIds, others, accepted) {
+export async function actUntil(deadline, baseUrl, counters, client, pinIds, others, accepted) {
   let serial = 0;
   while (Date.now() < deadline) {
     const roll = Math.random();
@@ -102,6 +109,7 @@ async function actUntil(deadline, baseUrl, counters, client, pinIds, others, acc
       const flag = client.likes.has(pin) && Math.random() < 0.5 ? "1" : "0";
       const answer = await send(baseUrl, counters, `${API}likeresult_ipad.php`, {
         method: "POST",
+        agent: client.agent,
         cookie: client.cookie,
         body: form({ userid: String(client.id), pinid: String(pin), flag }),
       });
@@ -115,6 +123,7 @@ async function actUntil(deadline, baseUrl, counters, client, pinIds, others, acc
       const text = `load comment ${client.id}-${serial++} <b>&amp;</b>`;
       const answer = await send(baseUrl, counters, `${API}postcomment_ipad.php`, {
         method: "POST",
+        agent: client.agent,
         cookie: client.cookie,
         body: form({ cmduserid: String(client.id), cmdpinid: String(pin), comment: text }),
       });
@@ -131,6 +140,7 @@ async function actUntil(deadline, baseUrl, counters, client, pinIds, others, acc
         : `followers.php?userid=${client.id}&follow_uid=${target}`;
       const answer = await send(baseUrl, counters, `${API}${query}`, {
         method: "POST",
+        agent: client.agent,
         cookie: client.cookie,
         body: "",
       });
@@ -144,7 +154,7 @@ async function actUntil(deadline, baseUrl, counters, client, pinIds, others, acc
 }
 
 /** Compares the database with the clients' models; answers a list of faults. */
-function verify(dbFile, clients, serviceLikeCounts) {
+export function verify(dbFile, clients, serviceLikeCounts) {
   const db = new Database(dbFile, { readonly: true });
   const faults = [];
   try {
@@ -185,7 +195,7 @@ function verify(dbFile, clients, serviceLikeCounts) {
  * The account answers of some clients against what their accepted writes
  * make: followers, followings and likes.
  */
-async function accountCountFaults(baseUrl, clients) {
+export async function accountCountFaults(baseUrl, clients) {
   const faults = [];
   for (const client of clients.slice(0, 25)) {
     const answer = await fetch(
@@ -210,7 +220,7 @@ async function accountCountFaults(baseUrl, clients) {
   return faults;
 }
 
-function percentile(values, p) {
+export function percentile(values, p) {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -224,7 +234,7 @@ export async function runLoadTest(site, { clients: clientCount = 200, seconds = 
   const runId = Date.now().toString(36);
   const names = Array.from({ length: clientCount }, (_, i) => `load_${runId}_${i}`);
   const clients = [];
-  await eachLimited(names, 16, async (name) => clients.push(await signUpAndIn(baseUrl, setup, name)));
+  await eachLimited(names, 16, async (name, n) => clients.push(await signUpAndIn(baseUrl, setup, name, n)));
   const feed = await (
     await fetch(`${baseUrl}${API}pinnewcollection_ipad.php?catid=0&begin=0&limit=60&page=1`)
   ).json();
@@ -245,6 +255,7 @@ export async function runLoadTest(site, { clients: clientCount = 200, seconds = 
   }
   const { faults, integrity } = verify(join(site.workDir, "data", "site.db"), clients, serviceLikeCounts);
   faults.push(...(await accountCountFaults(baseUrl, clients)));
+  for (const client of clients) client.agent.destroy();
   return {
     clients: clientCount,
     seconds: elapsed,

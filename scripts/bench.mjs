@@ -13,6 +13,7 @@ import { join } from "node:path";
 import { addBenchPins } from "../bench/benchData.mjs";
 import { firstCardRows, scrollRows } from "../bench/browser.mjs";
 import { gridRows } from "../bench/grid.mjs";
+import { hostileRows } from "../bench/hostileLoad.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { sizeRows } from "../bench/size.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
@@ -25,6 +26,7 @@ const SECTIONS = [
   ["scroll", scrollRows],
   ["grid", gridRows],
   ["load", loadRows],
+  ["hostile", hostileRows],
 ];
 
 /** Enough pins for 100 pages of the latest feed and then some. */

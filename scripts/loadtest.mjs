@@ -1,14 +1,23 @@
-// `npm run loadtest`: the bounded load test alone, against a fresh local site
-// on this machine. Exits non-zero when a figure misses its budget.
+// `npm run loadtest`: the bounded load test and the hostile load test, each
+// against a fresh local site on this machine. Exits non-zero when a figure
+// misses its budget. `npm run loadtest -- hostile` runs the hostile one alone.
+import { hostileRows } from "../bench/hostileLoad.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { startLocalSite } from "./localSite.mjs";
 
-const site = await startLocalSite();
-let rows;
-try {
-  rows = await loadRows(site);
-} finally {
-  await site.stop();
+const chosen = process.argv.slice(2);
+const tests = [
+  ["load", loadRows],
+  ["hostile", hostileRows],
+].filter(([name]) => chosen.length === 0 || chosen.includes(name));
+const rows = [];
+for (const [, test] of tests) {
+  const site = await startLocalSite();
+  try {
+    rows.push(...(await test(site)));
+  } finally {
+    await site.stop();
+  }
 }
 for (const row of rows) {
   const mark = row.met === undefined ? "" : row.met ? "  ok" : "  MISSED";

@@ -69,5 +69,5 @@ export async function startLocalSite({ siteEnv = () => ({}), clientEnv = () => (
     }
     rmSync(workDir, { recursive: true, force: true });
   };
-  return { baseUrl, port, workDir, stop };
+  return { baseUrl, port, workDir, pid: child.pid, stop };
 }
