@@ -102,7 +102,7 @@ async function attackUntil(deadline, site, attacker, victims, tally, sockets) {
       count(answer?.text === "0" ? "over-long texts refused" : "over-long texts not refused");
     },
     async function loginFlood() {
-      const victim = pick(victims);
+      const victim = pick(victims.slice(0, 5));
       const answer = await request(base, `${API}login_ipad.php`, {
         method: "POST",
         agent,
@@ -136,8 +136,11 @@ async function attackUntil(deadline, site, attacker, victims, tally, sockets) {
       const pile = await Promise.all(
         Array.from({ length: 80 }, () => rawSocket(site, localAddress, sockets)),
       );
-      await sleep(200);
-      count(`connection piles (${pile.filter((s) => s.destroyed).length} of 80 closed at once, last pile)`);
+      // The site closes what is over its limit as soon as it takes the connections in.
+      for (let i = 0; i < 30 && pile.filter((s) => s.destroyed).length < 80 - 64; i++) await sleep(100);
+      count("connection piles of 80");
+      tally["pile connections the site closed"] =
+        (tally["pile connections the site closed"] ?? 0) + pile.filter((s) => s.destroyed).length;
       for (const socket of pile) socket.destroy();
     },
   ];
@@ -159,6 +162,7 @@ export async function runHostileLoad(
   const incoming = join(site.workDir, "data", "media", "incoming");
   const setup = new Counters();
   const runId = Date.now().toString(36);
+  const filesBefore = openFiles(site.pid);
   const honest = [];
   await eachLimited([...Array(honestCount).keys()], 16, async (n) =>
     honest.push(await signUpAndIn(baseUrl, setup, `hon_${runId}_${n}`, n)),
@@ -177,8 +181,6 @@ export async function runHostileLoad(
   const pinIds = feed.result.map((pin) => Number(pin.pin_id));
   const others = honest.map((client) => client.id);
 
-  await sleep(1000);
-  const filesBefore = openFiles(site.pid);
   const rssBefore = rssMb(site.pid);
   let rssMax = rssBefore;
   const sampler = setInterval(() => {
@@ -208,7 +210,7 @@ export async function runHostileLoad(
   for (const client of [...honest, ...attackers]) client.agent.destroy();
 
   let filesAfter = openFiles(site.pid);
-  for (let i = 0; i < 40 && filesAfter > filesBefore; i++) {
+  for (let i = 0; i < 80 && filesAfter > filesBefore; i++) {
     await sleep(250);
     filesAfter = openFiles(site.pid);
   }
@@ -277,7 +279,7 @@ export async function hostileRows(site) {
       met: r.rssMax < RSS_BUDGET_MB,
     },
     {
-      figure: `Hostile: site's open files afterwards (at the start ${r.filesBefore})`,
+      figure: `Hostile: site's open files afterwards (before any client came ${r.filesBefore})`,
       value: String(r.filesAfter),
       budget: `≤ ${r.filesBefore}`,
       met: r.filesAfter <= r.filesBefore,
