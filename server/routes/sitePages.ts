@@ -4,10 +4,11 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { appPagePolicies } from "../appPagePolicy";
+import { builtFileCaching, mediaCaching } from "../cachePolicy";
 import { DEFAULT_AVATAR_SVG } from "../demo/pictures";
 import { API, absolute, escapeHtml, field, idOf, type PageLook, sendPage, siteBase } from "../http";
 
-const MEDIA_CACHE = "public, max-age=86400";
+const DEFAULT_AVATAR_CACHE = "public, max-age=86400";
 
 const ARTICLES: Record<string, { title: string; paragraphs: string[] }> = {
   "1": {
@@ -97,14 +98,14 @@ export default async function sitePages(app: FastifyInstance) {
       index: false,
       dotfiles: "deny",
       cacheControl: false,
-      setHeaders: (reply) => reply.header("Cache-Control", MEDIA_CACHE),
+      setHeaders: (reply, path) => reply.header("Cache-Control", mediaCaching(path)),
     });
   await media("/images/corkwise/pin_original/", site.media.pins);
   await media("/images/corkwise/avatars/", site.media.avatars);
   await media("/images/corkwise/temp/video_temp/", site.media.videos);
 
   app.get("/components/com_corkwise/images/no_user.jpg", async (_request, reply) =>
-    reply.header("Cache-Control", MEDIA_CACHE).type("image/svg+xml").send(DEFAULT_AVATAR_SVG),
+    reply.header("Cache-Control", DEFAULT_AVATAR_CACHE).type("image/svg+xml").send(DEFAULT_AVATAR_SVG),
   );
   app.get("/components/com_corkwise/javascript/socialmarklet.js", async (_request, reply) =>
     reply.type("text/javascript; charset=utf-8").send(BOOKMARKLET),
@@ -169,7 +170,7 @@ export default async function sitePages(app: FastifyInstance) {
     decorateReply: false,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      reply.header("Cache-Control", "no-cache");
+      reply.header("Cache-Control", builtFileCaching(path));
       if (path.endsWith(".html")) reply.header("Content-Security-Policy", policyOf(path));
     },
   });

@@ -1,8 +1,12 @@
 // The site's own addresses: the built client, pictures, pages and articles.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../demo/accounts";
 import { sniffMedia } from "../routes/sniff";
-import { getJson, JPEG, MP4, makeSite, PNG } from "./site";
+import { getJson, JPEG, MP4, makeSite, PNG, signIn, uploadFile } from "./site";
 
 describe("site addresses", () => {
   let app: FastifyInstance;
@@ -22,6 +26,46 @@ describe("site addresses", () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-type"]).toContain(type);
     expect(answer.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("lets browsers keep hashed build assets and uploads for a year, pictures for a day, and revalidate the rest", async () => {
+    const site = await makeSite();
+    writeFileSync(join(site.distDir, "assets", "main-Biae_zsH.js"), "console.log(1);");
+    writeFileSync(join(site.distDir, "assets", "main-f8CVJePL.css"), "body{}");
+    mkdirSync(join(site.distDir, "stores", "images"), { recursive: true });
+    writeFileSync(join(site.distDir, "stores", "images", "logo.png"), PNG);
+    const cookie = await signIn(site.app, DEMO_ACCOUNT);
+    const picture = (await uploadFile(site.app, cookie, JPEG)).body;
+    const video = (await uploadFile(site.app, cookie, MP4, "video_upload.php")).body;
+    const still = video.replace(/\.mp4$/, "-still.svg");
+    const year = "public, max-age=31536000, immutable";
+    const day = "public, max-age=86400";
+    const cases: [url: string, caching: string][] = [
+      ["/assets/main-Biae_zsH.js", year],
+      ["/assets/main-f8CVJePL.css", year],
+      [`/images/corkwise/pin_original/${picture}`, year],
+      [`/images/corkwise/pin_original/${still}`, year],
+      [`/images/corkwise/temp/video_temp/${video}`, year],
+      ["/images/corkwise/pin_original/pin-1.svg", day],
+      ["/images/corkwise/avatars/alice.svg", day],
+      ["/components/com_corkwise/images/no_user.jpg", day],
+      ["/stores/images/logo.png", day],
+      ["/index.html", "no-cache"],
+      ["/phone.html", "no-cache"],
+      ["/sw.js", "no-cache"],
+      ["/assets/app.js", "no-cache"],
+    ];
+    for (const [url, caching] of cases) {
+      const answer = await site.app.inject(url);
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.headers["cache-control"], url).toBe(caching);
+    }
+    const page = await site.app.inject("/index.html");
+    const again = await site.app.inject({
+      url: "/index.html",
+      headers: { "if-none-match": String(page.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
   });
 
   it("answers service requests with no-cache", async () => {
