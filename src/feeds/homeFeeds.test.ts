@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { HOME_GRIDS } from "../shell/panels";
 import type { Variant } from "../shell/variant";
 import { startTestApp, TEST_SITE } from "../testing/testApp";
-import { CREATE_BOARDS_MESSAGE, HOME_FEEDS, isCreateBoardsAnswer } from "./homeFeeds";
+import { CREATE_BOARDS_MESSAGE, HOME_FEEDS, isCreateBoardsAnswer } from "./feedTable";
 
 const API = `${TEST_SITE}android_api/`;
 

@@ -15,20 +15,15 @@
 
 import { boardRows } from "../lists/boardRows";
 import { Openings } from "../lists/firstPage";
-import { navPageAddress, setNavPage } from "../lists/navPage";
-import {
-  attachNextPageLoader,
-  DEFAULT_DISTANCE,
-  type EndWatcher,
-  intersectionWatcher,
-} from "../lists/nextPageLoader";
+import { setNavPage } from "../lists/navPage";
+import { DEFAULT_DISTANCE, type EndWatcher, intersectionWatcher } from "../lists/nextPageLoader";
 import { PeoplePages } from "../lists/peoplePages";
 import { pinCards } from "../lists/pinArea";
+import { PinFeed } from "../lists/pinFeed";
 import { PinGrid } from "../lists/pinGrid";
-import { showMyPopup } from "../lists/showMyPopup";
 import { readUserRecord, userRow } from "../lists/userRow";
 import type { ServiceEnvelope } from "../service/envelope";
-import { type PinRecord, readAll, readBoardRecord, readPinRecord } from "../service/records";
+import { type PinRecord, readAll, readBoardRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import { ignoreEnter } from "../shell/fields";
@@ -109,9 +104,7 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
       ...SEARCH_KINDS.map((kind) => areas[kind]),
     );
 
-  const pinsGrid = PinGrid.owned(ctx, pinsArea, { columnWidth: SEARCH_COLUMN_WIDTH });
-  const openings: Record<SearchKind, Openings> = {
-    pins: new Openings(),
+  const openings: Record<Exclude<SearchKind, "pins">, Openings> = {
     board: new Openings(),
     people: new Openings(),
   };
@@ -140,20 +133,28 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
     errorLine.textContent = REFUSED_WORD_MESSAGE;
   };
 
-  const pinsAnswer = (envelope: ServiceEnvelope, opening: number) => {
-    if (!openings.pins.isCurrent(opening)) return;
-    const records = readAll(envelope.result, readPinRecord);
-    if (!records) return;
-    answered("pins");
-    if (ctx.stepList.isEmpty()) store.set("imageArray", envelope.pincollection);
-    setLabel("pins", records.length > 0);
-    if (records.length === 0) {
-      pinsGrid.showEmptyMessage(NOTHING_FOUND.pins);
-      return;
-    }
-    showMyPopup(ctx, pinsArea);
-    void pinsGrid.append(searchCards(ctx, records));
-  };
+  // The search's pins open as a feed does, without the loading indicator;
+  // the step list was emptied before the word was checked.
+  const pins = new PinFeed(
+    ctx,
+    PinGrid.owned(ctx, pinsArea, { columnWidth: SEARCH_COLUMN_WIDTH }),
+    {
+      stops: "latest",
+      clearsStepList: false,
+      imageArray: "whileStepListEmpty",
+      emptyMessage: "everyOpening",
+      emptyText: NOTHING_FOUND.pins,
+      endsLoading: false,
+      firstRequest: (word) => searchAddress(ctx.settings, "pins", word),
+      pagesAddress: (word) => searchPagesAddress(ctx.settings, "pins", word),
+      cards: (records) => searchCards(ctx, records),
+      answered: (page) => {
+        answered("pins");
+        setLabel("pins", page.records.length > 0);
+      },
+    },
+    watch,
+  );
 
   const boardsAnswer = (envelope: ServiceEnvelope, opening: number) => {
     if (!openings.board.isCurrent(opening)) return;
@@ -198,32 +199,24 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
       refuse();
       return;
     }
-    ctx.loaders.stop(LATEST_GRID);
     store.set("page", kind);
-    if (kind !== "board") setNavPage(ctx, searchPagesAddress(ctx.settings, kind, word));
     showArea(kind);
+    if (kind === "pins") {
+      pins.open(word, { loading: false });
+      return;
+    }
+    ctx.loaders.stop(LATEST_GRID);
     const opening = openings[kind].next();
     const address = searchAddress(ctx.settings, kind, word);
-    if (kind === "pins") {
-      pinsGrid.clear();
-      ctx.service.load(address, (envelope) => pinsAnswer(envelope, opening));
-      attachNextPageLoader(
-        ctx,
-        {
-          grid: pinsGrid,
-          firstPageAddress: navPageAddress(ctx),
-          buildCards: (records) => searchCards(ctx, records),
-        },
-        watch,
-      );
-    } else if (kind === "board") {
+    if (kind === "board") {
       boardList.replaceChildren();
       ctx.service.load(address, (envelope) => boardsAnswer(envelope, opening));
     } else {
       peoplePages?.stop();
       peoplePages = null;
       peopleList.replaceChildren();
-      const pagesAddress = navPageAddress(ctx);
+      const pagesAddress = searchPagesAddress(ctx.settings, kind, word);
+      setNavPage(ctx, pagesAddress);
       ctx.service.load(address, (envelope) => peopleAnswer(envelope, opening, pagesAddress));
     }
   };
