@@ -5,7 +5,7 @@
 //
 //   const loader = attachNextPageLoader(ctx, {
 //     grid,                     the PinGrid to fill
-//     firstPageAddress,         the `navpage` address, ending in "page=1"
+//     firstPageAddress,         the first page's address, ending in "page=1"
 //     buildCards(records),      the feed's card builder for a page's records
 //     onCards?(cards),          after a page's cards are in (e.g. showMyPopup)
 //     extraDistance?,           pixels before the end at which loading starts
