@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
+import { SHARE_INBOX } from "../src/platform/web/shareInbox";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng, recordWebm, withDuration, withoutDuration } from "./media";
 
@@ -248,7 +249,13 @@ test.describe("sharing to the installed app", () => {
     await dismissMessage(page, "Login Success!");
     await expect(page.locator("#pinimagepage")).toBeVisible();
     await expectPreviewDrawn(page);
+    // Taken once: the address no longer says so and the worker's inbox is empty.
     expect(new URL(page.url()).search).toBe("");
+    const waiting = await page.evaluate(
+      async (inbox) => (await (await caches.open(inbox)).keys()).length,
+      SHARE_INBOX,
+    );
+    expect(waiting).toBe(0);
     expect(uploads).toEqual([]);
 
     const stored = await createBoardAndPublish(page, "Shared from another app");
