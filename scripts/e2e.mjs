@@ -1,6 +1,8 @@
 // Runs the end-to-end journeys against a fresh local site with its real
 // SQLite database. Extra arguments go to `playwright test`.
 import { spawn } from "node:child_process";
+// Run on its own, too, the journeys first make sure there is a Chromium.
+import "./ensureChromium.mjs";
 import { startLocalSite } from "./localSite.mjs";
 import { standInClientEnv, standInSiteEnv } from "./standInProviders.mjs";
 
