@@ -107,7 +107,7 @@ describe("the login screen", () => {
     const app = openLogin(from as ShowOperation[]);
     await logIn(app, "17");
     expect(visiblePanel(app)).toBe(panel);
-    expect(app.ctx.router.phistory).toEqual(history);
+    expect(app.ctx.router.history).toEqual(history);
   });
 
   it("a sign-in asked for by the detail popup returns to it over the screen it was opened over", async () => {
@@ -115,7 +115,7 @@ describe("the login screen", () => {
     await logIn(app, "17");
     const open = [...app.root.querySelectorAll<HTMLElement>(".panel")].filter((p) => !p.hidden);
     expect(open.map((p) => p.id)).toEqual(["pinviewcontent", "pin-detail-page"]);
-    expect(app.ctx.router.phistory).toEqual(["homepageshow", "pinviewcontentshow", "pinimageshow"]);
+    expect(app.ctx.router.history).toEqual(["homepageshow", "pinviewcontentshow", "pinimageshow"]);
     expect([field(app, "loginusername").value, field(app, "password").value]).toEqual(["", ""]);
   });
 
@@ -126,7 +126,7 @@ describe("the login screen", () => {
     app.ctx.router.show("searchpageshow");
     await app.platform.http.pending("login_ipad.php").respondText("17");
     expect(app.ctx.store.get("userId")).toBe("17");
-    expect(app.ctx.router.phistory).toEqual([
+    expect(app.ctx.router.history).toEqual([
       "homepageshow",
       "pinviewcontentshow",
       "loginpageshow",

@@ -156,7 +156,7 @@ describe("the Facebook sign-in", () => {
       facebookGraph: "http://site.test/stand-in/facebook-graph/",
     });
     // The flow reads the hosts when it is built, so build one on these settings.
-    new FacebookSignIn(app.ctx).facebooklogin();
+    new FacebookSignIn(app.ctx).signInWithFacebook();
     expect(app.platform.browser.windows[0]!.url).toMatch(
       /^http:\/\/site\.test\/stand-in\/facebook-graph\/oauth\/authorize\?client_id=&redirect_uri=http:\/\/site\.test\/stand-in\/facebook\/connect\/login_success\.html&/,
     );

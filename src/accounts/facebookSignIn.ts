@@ -73,7 +73,7 @@ export class FacebookSignIn {
   }
 
   /** Opens the authorisation window; each of its address changes goes to `facebookLoc`. */
-  facebooklogin(): void {
+  signInWithFacebook(): void {
     const { settings } = this.ctx;
     const { authorise, successPage } = this.addresses;
     // The provider compares redirect_uri with the registered address, written out as it is.

@@ -16,8 +16,8 @@ export function mountAccounts(ctx: AppContext): void {
   const facebook = new FacebookSignIn(ctx);
   const twitter = new TwitterSignIn(ctx);
   new LoginScreen(ctx, {
-    facebooklogin: () => facebook.facebooklogin(),
-    twitterlogin: () => twitter.twitterlogin(),
+    signInWithFacebook: () => facebook.signInWithFacebook(),
+    signInWithTwitter: () => twitter.signInWithTwitter(),
   });
   new SignupScreen(ctx);
   new ResetScreen(ctx);

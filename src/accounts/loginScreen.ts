@@ -22,8 +22,8 @@ export function loginProblem(email: string, password: string): Problem<LoginFiel
 }
 
 export interface ProviderSignIns {
-  facebooklogin(): void;
-  twitterlogin(): void;
+  signInWithFacebook(): void;
+  signInWithTwitter(): void;
 }
 
 export class LoginScreen {
@@ -60,14 +60,14 @@ export class LoginScreen {
       { type: "button", id: "login-facebook", class: "account-provider", "aria-label": "Facebook" },
       providerPicture(doc, "facebook"),
     );
-    facebook.addEventListener("click", () => providers.facebooklogin());
+    facebook.addEventListener("click", () => providers.signInWithFacebook());
     const twitter = h(
       doc,
       "button",
       { type: "button", id: "login-twitter", class: "account-provider", "aria-label": "Twitter" },
       providerPicture(doc, "twitter"),
     );
-    twitter.addEventListener("click", () => providers.twitterlogin());
+    twitter.addEventListener("click", () => providers.signInWithTwitter());
 
     ctx.router.panel("login-page").append(
       h(
@@ -77,7 +77,7 @@ export class LoginScreen {
         this.error,
         this.fields.email,
         this.fields.password,
-        formButton(doc, "LOGIN", () => this.userlogin()),
+        formButton(doc, "LOGIN", () => this.signIn()),
         h(doc, "p", { class: "account-line" }, "Need an Account? ", signUp),
         h(doc, "p", { class: "account-line" }, forgot),
         h(doc, "hr", { class: "account-divider" }),
@@ -87,7 +87,7 @@ export class LoginScreen {
     ctx.router.onShow("loginpageshow", () => emptyAll(this.fields));
   }
 
-  userlogin(): void {
+  signIn(): void {
     const { ctx } = this;
     const email = this.fields.email.value;
     const password = this.fields.password.value;

@@ -30,13 +30,13 @@ export class ResetScreen {
         { class: "account-form" },
         this.error,
         this.fields.email,
-        formButton(doc, "Reset Password", () => this.passwordresetvalid()),
+        formButton(doc, "Reset Password", () => this.requestReset()),
       ),
     );
     ctx.router.onShow("forgotpasswordpageshow", () => emptyAll(this.fields));
   }
 
-  passwordresetvalid(): void {
+  requestReset(): void {
     const { ctx } = this;
     const email = this.fields.email.value;
     if (!report(resetProblem(email), this.error, this.fields)) return;

@@ -87,13 +87,13 @@ export class SignupScreen {
         { class: "account-form" },
         this.error,
         ...Object.values(this.fields),
-        formButton(doc, "Sign Up", () => this.usersignup()),
+        formButton(doc, "Sign Up", () => this.signUp()),
       ),
     );
     ctx.router.onShow("signuppageshow", () => emptyAll(this.fields));
   }
 
-  usersignup(): void {
+  signUp(): void {
     const { ctx, fields } = this;
     const values: SignupValues = {
       userName: fields.userName.value,

@@ -258,7 +258,7 @@ describe("the Twitter sign-up step", () => {
   it("sits in the history like the sign-up screen", async () => {
     const app = await openSignupStep();
     const { router } = app.ctx;
-    expect(router.phistory.slice(-2)).toEqual(["loginpageshow", "twittersignuppageshow"]);
+    expect(router.history.slice(-2)).toEqual(["loginpageshow", "twittersignuppageshow"]);
     // Its header is the sign-up screen's: back shown, menu button hidden.
     expect([app.ctx.header.back.hidden, app.ctx.header.menuButton.hidden]).toEqual([false, true]);
     // A login opened from the step lands on My account.

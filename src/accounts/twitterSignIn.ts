@@ -38,7 +38,7 @@ export class TwitterSignIn {
   }
 
   /** Gets a request token, then opens the authorisation window on it. */
-  twitterlogin(): void {
+  signInWithTwitter(): void {
     void this.signer()
       .get(this.addresses.requestToken)
       .then((text) => {
@@ -49,13 +49,13 @@ export class TwitterSignIn {
         const token: RequestToken = { key, secret: pairs.get("oauth_token_secret") ?? "" };
         const address = `${this.addresses.authorise}?${queryString([["oauth_token", key]])}`;
         const window: WindowHandle = this.ctx.platform.browser.openWithAddressBar(address, (url) =>
-          this.twittersuccess(url, token, window),
+          this.finishSignIn(url, token, window),
         );
       });
   }
 
   /** For each address of the window: at the callback page, exchange the verifier. */
-  twittersuccess(url: string, requestToken: RequestToken, window: WindowHandle): void {
+  finishSignIn(url: string, requestToken: RequestToken, window: WindowHandle): void {
     if (!isAtPage(url, this.addresses.callback) || !url.includes("?")) return;
     const signer = this.signer();
     signer.setToken(requestToken.key, requestToken.secret);

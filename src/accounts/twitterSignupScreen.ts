@@ -59,7 +59,7 @@ export class TwitterSignupScreen {
         this.greeting,
         this.error,
         ...Object.values(this.fields),
-        formButton(doc, "Sign Up", () => this.twittersignup()),
+        formButton(doc, "Sign Up", () => this.signUp()),
       ),
     );
     ctx.router.onShow("twittersignuppageshow", () => this.open());
@@ -72,7 +72,7 @@ export class TwitterSignupScreen {
     this.greeting.textContent = `Welcome, @${name}. Choose your account details to finish signing up.`;
   }
 
-  twittersignup(): void {
+  signUp(): void {
     const { ctx, fields } = this;
     const values: Record<AccountField, string> = {
       userName: fields.userName.value,

@@ -6,7 +6,7 @@
 // Their differences, as the columns of PinFeedRow:
 // - The latest feed keeps the step list; every first page it draws replaces
 //   `imageArray`, and "No pins available." shows only until it has drawn a
-//   page in this run. The reset to home (`goBack2`) opens it without the
+//   page in this run. The reset to home (the header's back control) opens it without the
 //   indicator. On the tablet it asks for the next page 900 pixels early.
 // - The others empty the step list, write `imageArray` only while it is
 //   empty, and show their empty text at every opening.

@@ -98,7 +98,7 @@ describe("the latest feed", () => {
     void loader.near();
     await platform.http.pending("page=2").respondJson(pins("0"));
     expect(loader.upcomingPage).toBe(3);
-    ctx.router.goBack2();
+    ctx.router.returnHome();
     expect(loader.active).toBe(false);
     await platform.http.pending("pinnewcollection").respondJson(pins("1"));
     const again = ctx.loaders.get("container")!;
@@ -112,7 +112,7 @@ describe("the latest feed", () => {
     const popular = root.querySelector<HTMLElement>("#popularcontainer")!;
     popular.hidden = false;
     root.querySelector<HTMLElement>("#container")!.hidden = true;
-    ctx.router.goBack2();
+    ctx.router.returnHome();
     expect(ctx.loading.visible).toBe(false);
     expect(HOME_GRIDS.filter((id) => !root.querySelector<HTMLElement>(`#${id}`)!.hidden)).toEqual([
       "container",
@@ -130,7 +130,7 @@ describe("the latest feed", () => {
     expect(ctx.router.current).toBe("homepageshow");
     root.querySelector<HTMLElement>("#container .pin-card-picture")!.click();
     expect(ctx.router.current).toBe("pinimageshow");
-    expect(ctx.router.phistory).toEqual(["homepageshow", "pinimageshow"]);
+    expect(ctx.router.history).toEqual(["homepageshow", "pinimageshow"]);
   });
 });
 

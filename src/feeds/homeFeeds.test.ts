@@ -53,7 +53,7 @@ describe.each(HOME_FEEDS)("the $endpoint feed", (feed) => {
     const latestLoader = ctx.loaders.get("container")!;
     ctx.header.setUserMenuOpen(true);
     ctx.router.show(feed.operation);
-    expect(ctx.router.phistory.at(-1)).toBe(feed.operation);
+    expect(ctx.router.history.at(-1)).toBe(feed.operation);
     expect(ctx.header.userMenuOpen).toBe(false);
     expect(latestLoader.active).toBe(false);
     expect(visibleGrids(root)).toEqual([feed.grid]);

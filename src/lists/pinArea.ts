@@ -6,9 +6,9 @@ import type { AppContext } from "../shell/context";
 import { LATEST_GRID } from "../shell/panels";
 import { setNavPage } from "./navPage";
 import { attachNextPageLoader } from "./nextPageLoader";
+import { openDetailOnTap } from "./openDetailOnTap";
 import { buildPinCard, type PinCardOptions } from "./pinCard";
 import { PinGrid } from "./pinGrid";
-import { showMyPopup } from "./showMyPopup";
 
 /**
  * full: picture, marker, description and poster strip, the avatar by the
@@ -58,7 +58,7 @@ export function showPins(
   const grid = PinGrid.for(ctx, element);
   grid.clear();
   void grid.append(pinCards(ctx, pins, style)).then(() => ctx.loading.hide());
-  showMyPopup(ctx, element);
+  openDetailOnTap(ctx, element);
 }
 
 /**
@@ -77,7 +77,7 @@ export function startNextPages(
     firstPageAddress: firstPage,
     buildCards: (records) => pinCards(ctx, records, style),
   });
-  showMyPopup(ctx, element);
+  openDetailOnTap(ctx, element);
 }
 
 /** The latest feed stops loading pages while another screen holds the window. */

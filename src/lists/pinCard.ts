@@ -25,7 +25,7 @@
 //   hasPrice(price)
 //
 // Only the picture and the marker are the tap target (`.pin-card-tap`, which
-// showMyPopup binds); the description and the poster strip do nothing. All
+// openDetailOnTap binds); the description and the poster strip do nothing. All
 // service text goes in as text.
 
 import { avatarAddress } from "../service/address";

@@ -15,8 +15,8 @@ import { LATEST_GRID } from "../shell/panels";
 import { type FirstPage, Openings, readFirstPage } from "./firstPage";
 import { setNavPage } from "./navPage";
 import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "./nextPageLoader";
+import { openDetailOnTap } from "./openDetailOnTap";
 import { EMPTY_MESSAGE, type PinGrid } from "./pinGrid";
-import { showMyPopup } from "./showMyPopup";
 
 export interface PinFeedRow {
   /** The loaders an opening stops: the home content area's four grids, or the latest feed's only. */
@@ -61,7 +61,7 @@ export class PinFeed {
     private readonly row: PinFeedRow,
     private readonly watch: EndWatcher = intersectionWatcher,
   ) {
-    showMyPopup(ctx, grid.element);
+    openDetailOnTap(ctx, grid.element);
   }
 
   /** How many first pages with pins this feed has drawn in this run. */

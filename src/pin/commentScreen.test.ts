@@ -102,7 +102,7 @@ describe("the comment screen", () => {
   it("without a signed-in user opens the login screen and sends nothing", async () => {
     const app = startTestApp();
     await openCommentScreen(app);
-    expect(app.ctx.router.phistory.slice(-2)).toEqual(["pincommentpageshow", "loginpageshow"]);
+    expect(app.ctx.router.history.slice(-2)).toEqual(["pincommentpageshow", "loginpageshow"]);
     expect(app.platform.http.matching("postcomment_ipad.php")).toEqual([]);
   });
 });
@@ -113,7 +113,7 @@ describe("the comment menu", () => {
     ["signed out", {}, "loginpageshow"],
   ])("opens %s as %s", (_case, store, screen) => {
     const app = startTestApp({ store });
-    new CommentMenu(app.ctx, () => {}).moreview();
+    new CommentMenu(app.ctx, () => {}).openCommentMenu();
     expect(app.ctx.router.current).toBe(screen);
   });
 

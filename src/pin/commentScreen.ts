@@ -29,7 +29,7 @@ export class CommentScreen {
     ignoreEnter(this.field);
     const cancel = h(doc, "button", { type: "button", class: "button-secondary" }, "Cancel");
     const post = h(doc, "button", { type: "button", class: "button-primary" }, "Post");
-    cancel.addEventListener("click", () => ctx.router.goBack2());
+    cancel.addEventListener("click", () => ctx.router.returnHome());
     post.addEventListener("click", () => this.post());
     ctx.router
       .panel("pincommentpage")
@@ -45,12 +45,12 @@ export class CommentScreen {
       );
     ctx.router.onShow("pincommentpageshow", () => {
       this.field.value = "";
-      this.pincomment();
+      this.postComment();
     });
   }
 
   /** The start of the comment screen; without a signed-in user, the login screen. */
-  pincomment(): void {
+  postComment(): void {
     this.view.lightbox.close();
     this.posting = false;
     if (this.ctx.store.signedInUser() !== null) this.pinId = this.ctx.store.get("pinid") ?? "";
@@ -88,7 +88,7 @@ export class CommentScreen {
         }
         ctx.store.set("pinid", pinId);
         ctx.message("Your comment has been posted.", "Message");
-        ctx.router.goBack2();
+        ctx.router.returnHome();
       });
   }
 }
@@ -113,7 +113,7 @@ export class CommentMenu {
   }
 
   /** Opens the menu for a signed-in user, else the login screen. */
-  moreview(): void {
+  openCommentMenu(): void {
     if (this.ctx.store.signedInUser() !== null) this.ctx.router.show("postcommentpageshow");
     else this.ctx.router.show("loginpageshow");
   }

@@ -33,7 +33,7 @@ describe("opening a pin", () => {
     expect(request.url).toBe("http://site.test/android_api/pinviews_ipad.php?pin_id=7&user_id=42");
     expect(app.ctx.store.get("pinid")).toBe("7");
     expect(app.ctx.store.get("count")).toBe("3");
-    expect(app.ctx.router.phistory.at(-1)).toBe("pinimageshow");
+    expect(app.ctx.router.history.at(-1)).toBe("pinimageshow");
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe("comments", () => {
       const entries = el(app, "#detail-comments").querySelectorAll("li");
       expect([...entries].map((e) => e.textContent)).toEqual(["Be the first to leave a comment..."]);
       entries[0]!.querySelector("button")!.click();
-      expect(app.ctx.router.phistory.at(-1)).toBe("pincommentpageshow");
+      expect(app.ctx.router.history.at(-1)).toBe("pincommentpageshow");
       expect(dialog(app).open).toBe(false);
     },
   );
@@ -163,7 +163,7 @@ describe("comments", () => {
     ]);
     expect(app.ctx.store.getJSON("commentsresult")).toEqual(commentresult);
     entries[1]!.querySelector("strong")!.click();
-    expect(app.ctx.router.phistory.at(-1)).toBe("userdetailsviewpageshow");
+    expect(app.ctx.router.history.at(-1)).toBe("userdetailsviewpageshow");
     expect(shown(app, "#userdetailsviewpage")).toBe(true);
     expect(dialog(app).open).toBe(false);
   });
@@ -176,7 +176,7 @@ describe("comments", () => {
       detailAnswer({ commentresult: [{ user_id: 0, pin_comment_text: "x", username: "" }] }),
     );
     el(app, "#detail-comments li button").click();
-    expect(app.ctx.router.phistory.at(-1)).toBe("pinimageshow");
+    expect(app.ctx.router.history.at(-1)).toBe("pinimageshow");
     expect(dialog(app).open).toBe(true);
   });
 });
@@ -349,11 +349,11 @@ describe("closing the popup", () => {
   ])("by %s releases the page and leaves the history alone", async (_case, close) => {
     const app = startTestApp();
     await openPin(app, "7");
-    const history = [...app.ctx.router.phistory];
+    const history = [...app.ctx.router.history];
     close(app);
     expect(dialog(app).open).toBe(false);
     expect(document.documentElement.classList.contains("detail-open")).toBe(false);
-    expect(app.ctx.router.phistory).toEqual(history);
+    expect(app.ctx.router.history).toEqual(history);
   });
 
   it("stays open on a tap inside the view", async () => {

@@ -1,8 +1,7 @@
 // The pin detail view in the popup: the action bar, the description, the
-// image with its badges and step controls, and the comments. It loads a pin
-// (`pindetailspage`), renders the answer (`displaypageImage`,
-// `displaycomments`), steps through the step list and acts on a tap on the
-// image (`openpage`).
+// image with its badges and step controls, and the comments. It loads a pin,
+// draws the answer and its comments, steps through the step list and acts on
+// a tap on the image.
 import { serviceAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
@@ -66,7 +65,7 @@ export class DetailView {
     });
     this.loading = h(doc, "div", { id: "detail-loading", class: "detail-loading", role: "status" });
     this.loading.append(h(doc, "span", { class: "detail-spinner", "aria-hidden": "true" }));
-    this.play = control("detail-play", "Play", "play", () => this.openpage());
+    this.play = control("detail-play", "Play", "play", () => this.openMedia());
     this.play.hidden = true;
     this.likesCount = h(doc, "span", { id: "detail-likes-count" });
     this.previous = control("detail-prev", "Previous pin", "previous", () => this.previousPage());
@@ -75,7 +74,7 @@ export class DetailView {
     this.next.hidden = true;
     this.comments = h(doc, "ul", { id: "detail-comments", class: "detail-comments" });
     for (const tapTarget of [this.image, this.loading])
-      tapTarget.addEventListener("click", () => this.openpage());
+      tapTarget.addEventListener("click", () => this.openMedia());
 
     this.panel = ctx.router.panel("pin-detail-page");
     this.panel.append(
@@ -130,10 +129,10 @@ export class DetailView {
   /** The show hook of `pinimageshow`: the popup over the current screen, then the pin. */
   open(pinId: string): void {
     this.lightbox.open();
-    this.pindetailspage(pinId);
+    this.load(pinId);
   }
 
-  pindetailspage(pinId: string): void {
+  load(pinId: string): void {
     const { store, stepList } = this.ctx;
     this.showLoading();
     store.set("pinid", pinId);
@@ -198,11 +197,11 @@ export class DetailView {
     this.ctx.service.load(address, (envelope) => {
       if (request !== this.latestRequest) return;
       const answer = readDetailAnswer(envelope);
-      if (answer) this.displaypageImage(answer);
+      if (answer) this.showAnswer(answer);
     });
   }
 
-  displaypageImage(answer: DetailAnswer): void {
+  showAnswer(answer: DetailAnswer): void {
     const { store } = this.ctx;
     store.setJSON("resultPinset", answer.rawResult);
     const pin = answer.records[0];
@@ -215,13 +214,13 @@ export class DetailView {
     this.play.hidden = !showsPlayBadge(pin);
     this.flag = answer.liked ? 0 : 1;
     this.drawHeart();
-    this.displaycomments(answer.rawComments, answer.comments);
+    this.showComments(answer.rawComments, answer.comments);
     this.loading.hidden = true;
     this.image.hidden = false;
     store.set("pinImageName", pin.pin_image);
   }
 
-  displaycomments(raw: unknown, comments: readonly CommentRecord[]): void {
+  showComments(raw: unknown, comments: readonly CommentRecord[]): void {
     const doc = this.ctx.document;
     this.ctx.store.setJSON("commentsresult", raw);
     if (comments.length === 0) {
@@ -250,17 +249,17 @@ export class DetailView {
 
   private onCommentTap(event: Event): void {
     const entry = (event.target as Element | null)?.closest<HTMLElement>("li[data-user-id]");
-    if (entry) this.commentuser(entry.dataset.userId ?? "");
+    if (entry) this.openCommenter(entry.dataset.userId ?? "");
   }
 
   /** Opens the author's profile; the profile screen closes the popup. */
-  commentuser(userId: string): void {
+  openCommenter(userId: string): void {
     if (userId === "" || userId === "0") return;
     this.ctx.router.show("userdetailsviewpageshow", userId);
   }
 
   /** The tap on the image: plays, opens or shows the stored pin's media. */
-  openpage(): void {
+  openMedia(): void {
     const stored = this.ctx.store.getJSON("resultPinset");
     const pin = Array.isArray(stored) ? readPinDetailRecord(stored[0]) : null;
     if (!pin) return;

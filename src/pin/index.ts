@@ -3,9 +3,9 @@ import type { AppContext } from "../shell/context";
 import "./pin.css";
 import { CommentMenu, CommentScreen } from "./commentScreen";
 import { DetailView } from "./detailView";
-import { likepin } from "./like";
+import { toggleLike } from "./like";
 import { RepinScreen } from "./repinScreen";
-import { shareimage } from "./share";
+import { sharePin } from "./share";
 
 export interface PinArea {
   detail: DetailView;
@@ -16,13 +16,13 @@ export interface PinArea {
 
 /** Builds this area's screens into their panels and registers their show hooks. */
 export function mountPin(ctx: AppContext): PinArea {
-  const share = () => shareimage(ctx);
+  const share = () => sharePin(ctx);
   const repin = new RepinScreen(ctx);
   const detail = new DetailView(ctx, {
-    like: () => likepin(ctx, detail),
+    like: () => toggleLike(ctx, detail),
     comment: () => ctx.router.show("pincommentpageshow"),
     share,
-    repin: () => repin.repinpin(),
+    repin: () => repin.start(),
   });
   const comment = new CommentScreen(ctx, detail);
   const menu = new CommentMenu(ctx, share);

@@ -81,7 +81,7 @@ describe("the like toggle", () => {
     await openPin(app, "7");
     tapHeart(app);
     expect(el<HTMLDialogElement>(app, "#pin-detail-dialog").open).toBe(false);
-    expect(app.ctx.router.phistory.slice(-2)).toEqual(["pinimageshow", "loginpageshow"]);
+    expect(app.ctx.router.history.slice(-2)).toEqual(["pinimageshow", "loginpageshow"]);
     expect(app.platform.http.matching("likeresult_ipad.php")).toEqual([]);
   });
 });

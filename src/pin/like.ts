@@ -1,10 +1,10 @@
-// The heart of the detail view (`likepin`): a signed-in user's tap turns the
+// The heart of the detail view: a signed-in user's tap turns the
 // like state over and sends it; the answer is the pin's new like count.
 import { serviceAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import type { DetailView } from "./detailView";
 
-export function likepin(ctx: AppContext, view: DetailView): void {
+export function toggleLike(ctx: AppContext, view: DetailView): void {
   const { store } = ctx;
   const pinId = store.get("pinid") ?? "";
   const userId = store.signedInUser();

@@ -28,7 +28,7 @@ export class RepinScreen {
     ignoreEnter(this.description);
     this.board = h(doc, "select", { name: "boardId", "aria-label": "Board" });
     const repin = h(doc, "button", { type: "button", class: "button-primary" }, "Repin");
-    repin.addEventListener("click", () => this.repinSubmit());
+    repin.addEventListener("click", () => this.submit());
     ctx.router
       .panel("repinpage")
       .append(h(doc, "div", { class: "pin-form" }, this.preview, this.description, this.board, repin));
@@ -43,7 +43,7 @@ export class RepinScreen {
   }
 
   /** Chooses the pin to repin and opens the screen; without a signed-in user, the login screen. */
-  repinpin(): void {
+  start(): void {
     const { store, router } = this.ctx;
     if (store.signedInUser() === null) {
       router.show("loginpageshow");
@@ -99,7 +99,7 @@ export class RepinScreen {
     });
   }
 
-  repinSubmit(): void {
+  submit(): void {
     const { ctx } = this;
     const description = this.description.value;
     const boardId = this.board.value;

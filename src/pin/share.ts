@@ -1,9 +1,9 @@
-// Sharing the shown pin's page (`shareimage`) through the native "Share"
+// Sharing the shown pin's page through the native "Share"
 // service; it needs no signed-in user and leaves the detail view open.
 import { pinPageAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 
-export function shareimage(ctx: AppContext): void {
+export function sharePin(ctx: AppContext): void {
   const { store, settings } = ctx;
   const record = {
     subject: `${settings.app_name}:`,

@@ -166,7 +166,7 @@ describe("opening the upload screen", () => {
 
   it("while signed out opens the login screen and loads nothing; after sign-in it returns", async () => {
     const t = openUploadScreen({ signedIn: false, variant: "tablet" });
-    expect(t.ctx.router.phistory.slice(-2)).toEqual(["pinimagepageshow", "loginpageshow"]);
+    expect(t.ctx.router.history.slice(-2)).toEqual(["pinimagepageshow", "loginpageshow"]);
     expect(t.sentSinceOpen("category.php")).toHaveLength(0);
     expect(t.root.querySelector<HTMLImageElement>("#upload-placeholder")!.getAttribute("src")).toBe(
       "stores/images/nopinimage.png",

@@ -45,7 +45,7 @@ export class PinPublisher {
   /** The "Publish" tap. */
   publish(): void {
     this.layout.publishWait.hidden = false;
-    setTimeout(() => this.repinButton(), PUBLISH_DELAY_MS);
+    setTimeout(() => this.sendCheckedPin(), PUBLISH_DELAY_MS);
   }
 
   /** The first failed check, or null when the entries may be published. */
@@ -57,7 +57,7 @@ export class PinPublisher {
     return null;
   }
 
-  private repinButton(): void {
+  private sendCheckedPin(): void {
     const { state, layout } = this;
     // The pin is sent with the entries that passed the checks, even if they
     // are edited while the upload runs.

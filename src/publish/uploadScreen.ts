@@ -54,7 +54,7 @@ export class UploadScreen {
 
   /**
    * Every opening starts afresh: no pending media, empty entries, the
-   * section collapsed. `pinimage` (tablet) and `pinimage_mobile` (phone)
+   * section collapsed. `beginForSignedInUser` (tablet) and `pinimage_mobile` (phone)
    * differ only in the placeholder, which the layout holds.
    */
   private open(): void {
@@ -66,10 +66,10 @@ export class UploadScreen {
     layout.description.value = "";
     layout.boardNameEntry.value = "";
     layout.newBoardSection.open = false;
-    this.pinimage();
+    this.beginForSignedInUser();
   }
 
-  private pinimage(): void {
+  private beginForSignedInUser(): void {
     const { ctx, state } = this;
     state.userId = ctx.store.get("userId") ?? "";
     state.inProgress = false;

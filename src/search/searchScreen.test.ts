@@ -300,7 +300,7 @@ describe("visits", () => {
     app.search("cat");
     await app.platform.http.pending("search_type=pins").respondJson(pins("4"));
     app.search(" ");
-    app.ctx.router.goBack2();
+    app.ctx.router.returnHome();
     const sent = app.platform.http.requests.length;
     app.ctx.header.setSideMenuOpen(true);
     app.ctx.router.show("searchpageshow");
@@ -321,7 +321,7 @@ describe("visits", () => {
       (button) => button.textContent === "Search",
     )!;
     expect(entry.hidden).toBe(true);
-    app.ctx.router.goBack2();
+    app.ctx.router.returnHome();
     expect(entry.hidden).toBe(false);
   });
 });

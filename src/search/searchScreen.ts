@@ -225,7 +225,7 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
   field.addEventListener("focus", () => {
     errorLine.textContent = "";
   });
-  // `valid`: the "Search" button repeats the kind last searched.
+  // The "Search" button repeats the kind last searched.
   button.addEventListener("click", () => {
     if (isRefusedWord(field.value)) refuse();
     else runSearch(readSearchKind(store.get("page")));
@@ -233,7 +233,7 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
   for (const kind of SEARCH_KINDS) tabs[kind].addEventListener("click", () => runSearch(kind));
   showArea(readSearchKind(store.get("page")));
 
-  // `search`: the screen itself stays as it was left.
+  // Opening the search screen: the screen itself stays as it was left.
   router.onShow("searchpageshow", () => {
     header.setBackShown(true);
     header.setSearchEntryShown(false);

@@ -1,6 +1,6 @@
 // The header's controls and its two menus.
 //
-// bindHeader(ctx): the back control resets to home (`goBack2`), the product
+// bindHeader(ctx): the back control resets to home (`returnHome`), the product
 //   name opens the category feed of all categories, the user button opens
 //   and closes the user menu, whose entries are set by the sign-in state at
 //   each opening; either menu closes on Escape or a tap outside it.
@@ -62,7 +62,7 @@ export function loadURL(ctx: AppContext, address: string): void {
 
 export function bindHeader(ctx: AppContext): void {
   const { header, document: doc } = ctx;
-  header.back.addEventListener("click", () => ctx.router.goBack2());
+  header.back.addEventListener("click", () => ctx.router.returnHome());
   header.logo.addEventListener("click", () => ctx.router.show("pinviewcontentshow", 0));
 
   const entries = USER_MENU.map((entry) => {

@@ -15,7 +15,7 @@ function recordShows(ctx: ReturnType<typeof startTestApp>["ctx"]): [string, stri
 describe("show operations", () => {
   it("sets header controls, records the name and shows only its panel", () => {
     const { ctx, root } = startTestApp({ variant: "phone" });
-    expect(ctx.router.phistory).toEqual(["homepageshow"]);
+    expect(ctx.router.history).toEqual(["homepageshow"]);
     expect(visiblePanels(root)).toEqual(["content"]);
     ctx.header.setUserMenuOpen(true);
     ctx.router.show("accountviewpageshow");
@@ -25,7 +25,7 @@ describe("show operations", () => {
     expect(ctx.header.userMenuOpen).toBe(true);
     ctx.router.show("followerspageshow");
     expect(ctx.header.userMenuOpen).toBe(false);
-    expect(ctx.router.phistory).toEqual(["homepageshow", "accountviewpageshow", "followerspageshow"]);
+    expect(ctx.router.history).toEqual(["homepageshow", "accountviewpageshow", "followerspageshow"]);
   });
 
   it("keeps the menu button hidden after search until home resets it", () => {
@@ -36,7 +36,7 @@ describe("show operations", () => {
     ctx.router.show("pinviewcontentshow", 3);
     ctx.router.show("userdetailsviewpageshow", "8");
     expect(ctx.header.menuButton.hidden).toBe(true);
-    ctx.router.goBack2();
+    ctx.router.returnHome();
     expect(ctx.header.menuButton.hidden).toBe(false);
     expect(ctx.header.back.hidden).toBe(true);
   });
@@ -51,7 +51,7 @@ describe("show operations", () => {
 
   it("hides the header on the terms screen and shows it again at home", () => {
     const { ctx } = startTestApp({ termsAccepted: false });
-    expect(ctx.router.phistory).toEqual(["licenseAgreementPageShow"]);
+    expect(ctx.router.history).toEqual(["licenseAgreementPageShow"]);
     expect(ctx.header.element.hidden).toBe(true);
     ctx.router.show("homepageshow");
     expect(ctx.header.element.hidden).toBe(false);
@@ -73,7 +73,7 @@ describe("goBack", () => {
     const shows = seen.length;
     ctx.router.goBack();
     expect(seen.length).toBe(shows);
-    expect(ctx.router.phistory).toEqual(["homepageshow"]);
+    expect(ctx.router.history).toEqual(["homepageshow"]);
   });
 
   it.each<[string, Record<string, string>, [ShowOperation, string | undefined]]>([
@@ -93,14 +93,14 @@ describe("goBack", () => {
     const { ctx } = startTestApp();
     const seen = recordShows(ctx);
     for (const [key, value] of Object.entries(stored)) ctx.store.set(key as never, value);
-    ctx.router.phistory.push(target, "loginpageshow");
+    ctx.router.history.push(target, "loginpageshow");
     ctx.router.goBack();
     expect(seen).toEqual([expected]);
-    expect(ctx.router.phistory.at(-1)).toBe(expected[0]);
+    expect(ctx.router.history.at(-1)).toBe(expected[0]);
   });
 });
 
-describe("goBack2", () => {
+describe("returnHome", () => {
   it("always lands home and forgets the latest feed's stored answer", () => {
     const { ctx, root } = startTestApp();
     let reloads = 0;
@@ -108,9 +108,9 @@ describe("goBack2", () => {
     for (const key of ["homeresultset", "homecountset", "imageArray"] as const) ctx.store.set(key, "x");
     ctx.router.show("searchpageshow");
     ctx.router.show("userpinviewpageshow", "2");
-    ctx.router.goBack2();
+    ctx.router.returnHome();
     expect(visiblePanels(root)).toEqual(["content"]);
-    expect(ctx.router.phistory.at(-1)).toBe("homepageshow");
+    expect(ctx.router.history.at(-1)).toBe("homepageshow");
     expect(reloads).toBe(1);
     expect([
       ctx.store.get("homeresultset"),
@@ -129,7 +129,7 @@ describe("returnAfterSignIn", () => {
     ctx.router.show(below as ShowOperation);
     ctx.router.show("loginpageshow");
     ctx.router.returnAfterSignIn();
-    expect(ctx.router.phistory).toEqual(history);
+    expect(ctx.router.history).toEqual(history);
   });
 
   it("otherwise returns to the screen that opened the login screen", () => {
@@ -141,6 +141,6 @@ describe("returnAfterSignIn", () => {
     ctx.router.show("loginpageshow");
     ctx.router.returnAfterSignIn();
     expect(seen.at(-1)).toEqual(["pinimageshow", "31"]);
-    expect(ctx.router.phistory).toEqual(["homepageshow", "pinviewcontentshow", "pinimageshow"]);
+    expect(ctx.router.history).toEqual(["homepageshow", "pinviewcontentshow", "pinimageshow"]);
   });
 });

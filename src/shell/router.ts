@@ -1,5 +1,5 @@
 // The screen router: one show operation per screen (the rows of the screen
-// table), the history `phistory` and the two back steps. A show operation
+// table), the screen history and the two back steps. A show operation
 // sets the header controls, records its name, switches the panels and then
 // runs the hooks that the screen's own module registered (which empty the
 // screen's fields first and start its loading, reading their parameters from
@@ -21,7 +21,7 @@ export type ShowHook = (parameter: string | undefined) => void;
 
 export class Router {
   /** The screen history, oldest first; in memory only. */
-  readonly phistory: string[] = [];
+  readonly history: string[] = [];
   private readonly hooks = new Map<ShowOperation, ShowHook[]>();
   private readonly homeResetHooks: (() => void)[] = [];
   private readonly panelSwitchHooks: ((panel: PanelName) => void)[] = [];
@@ -43,7 +43,7 @@ export class Router {
     this.hooks.set(operation, list);
   }
 
-  /** Registers what `goBack2` reloads (the latest feed, without the indicator). */
+  /** Registers what `returnHome` reloads (the latest feed, without the indicator). */
   onHomeReset(hook: () => void): void {
     this.homeResetHooks.push(hook);
   }
@@ -61,13 +61,13 @@ export class Router {
 
   /** The name of the screen opened most recently. */
   get current(): string | undefined {
-    return this.phistory[this.phistory.length - 1];
+    return this.history[this.history.length - 1];
   }
 
   show(operation: ShowOperation, parameter?: string | number): void {
     const screen = SCREENS[operation];
     this.applyHeader(screen.header);
-    this.phistory.push(operation);
+    this.history.push(operation);
     if (!screen.popup) this.showPanel(screen.panel);
     else this.popupBase = this.shownPanel;
     if (screen.closesUserMenu) this.header.closeUserMenu();
@@ -77,15 +77,15 @@ export class Router {
 
   /** One step back through the history. */
   goBack(): void {
-    if (this.phistory.length <= 1) return;
-    this.phistory.pop();
-    const target = this.phistory.pop() ?? "";
+    if (this.history.length <= 1) return;
+    this.history.pop();
+    const target = this.history.pop() ?? "";
     this.reopen(target);
   }
 
   /** The header's back control: home with a freshly loaded latest feed. */
-  goBack2(): void {
-    this.phistory.push("homepageshow");
+  returnHome(): void {
+    this.history.push("homepageshow");
     this.applyHeader(HOME_HEADER);
     this.store.remove("homeresultset");
     this.store.remove("homecountset");
@@ -100,7 +100,7 @@ export class Router {
    * screen lands on My account.
    */
   returnAfterSignIn(): void {
-    this.phistory.pop();
+    this.history.pop();
     const below = this.current;
     if (
       below === "forgotpasswordpageshow" ||
@@ -110,7 +110,7 @@ export class Router {
       this.show("accountviewpageshow");
       return;
     }
-    this.phistory.push("");
+    this.history.push("");
     this.goBack();
   }
 

@@ -64,7 +64,7 @@ describe("start-up", () => {
     ]);
     expect(visiblePanels(root)).toEqual(["content"]);
     expect(ctx.router.panel("searchcontent").hidden).toBe(true);
-    expect(ctx.router.phistory).toEqual(["homepageshow"]);
+    expect(ctx.router.history).toEqual(["homepageshow"]);
     expect(HOME_GRIDS.filter((id) => !root.querySelector<HTMLElement>(`#${id}`)!.hidden)).toEqual([
       "container",
     ]);
@@ -80,10 +80,10 @@ describe("start-up", () => {
     expect(platform.confirmation.calls.map((c) => c.message)).toEqual([
       "Are you sure you want to quit the app?",
     ]);
-    const before = { panels: visiblePanels(root), history: [...ctx.router.phistory] };
+    const before = { panels: visiblePanels(root), history: [...ctx.router.history] };
     platform.confirmation.calls[0]!.answer(2);
     expect(platform.device.exits).toBe(0);
-    expect({ panels: visiblePanels(root), history: ctx.router.phistory }).toEqual(before);
+    expect({ panels: visiblePanels(root), history: ctx.router.history }).toEqual(before);
     platform.device.backKey();
     platform.confirmation.calls[1]!.answer(1);
     expect(platform.device.exits).toBe(1);
@@ -126,7 +126,7 @@ describe("the user menu", () => {
     ctx.header.userButton.click();
     button(ctx.header.userMenu, "Upload").click();
     expect(loader.active).toBe(false);
-    expect(ctx.router.phistory).toContain("pinimagepageshow");
+    expect(ctx.router.history).toContain("pinimagepageshow");
   });
 
   it("logout from any screen lands home, then says so, and loads the first page once more", () => {
@@ -296,7 +296,7 @@ describe("the side menu", () => {
     expect(platform.browser.windows.map((w) => [w.kind, w.url])).toEqual(
       articles.map((id) => ["addressBar", `${API}article.php?article_id=${id}`]),
     );
-    if (variant === "tablet") expect(ctx.router.phistory).toContain("pinitpageshow");
+    if (variant === "tablet") expect(ctx.router.history).toContain("pinitpageshow");
   });
 
   it("the social buttons open the product's pages in the system browser", () => {

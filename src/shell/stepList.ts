@@ -1,4 +1,4 @@
-// The detail view's in-memory step list `arr`: the pin ids it steps through,
+// The detail view's in-memory step list: the pin ids it steps through,
 // read from `imageArray` each time a pin is opened. Screens that show pin
 // cards empty it when they open, so that their own first answer supplies the
 // next list (they write `imageArray` only while this list is empty).

@@ -1,4 +1,4 @@
-// `showMyPopup`: makes every card of a grid open the detail popup for its
+// Makes every card of a grid open the detail popup for its
 // `pin_id`. One listener per grid element serves all its cards, those on
 // display and those added later, so calling it again after each page is
 // harmless. Only a card's tap area (its picture and play marker) reacts.
@@ -6,7 +6,7 @@ import type { AppContext } from "../shell/context";
 
 const bound = new WeakSet<HTMLElement>();
 
-export function showMyPopup(ctx: Pick<AppContext, "router">, grid: HTMLElement): void {
+export function openDetailOnTap(ctx: Pick<AppContext, "router">, grid: HTMLElement): void {
   if (bound.has(grid)) return;
   bound.add(grid);
   grid.addEventListener("click", (event) => {
