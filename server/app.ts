@@ -1,10 +1,17 @@
 // The local site: a Fastify instance serving the built client, the service
 // under /android_api/ and the site's own addresses, on SQLite.
 //
+// The layers: `routes/` hold HTTP only (reading requests, answering them);
+// the reads and writes of the pin board live in `db/` as typed statements
+// (`db.prepare<Params, Row>()`) behind domain functions, which the demo seed
+// (`demo/`) writes through too. The answer records built from rows are in
+// records.ts.
+//
 // Adding routes: write a Fastify plugin and list it in server/routes/index.ts
 // (`routeModules`); buildSite registers every listed plugin. Inside a plugin:
-//   - `app.db` is the better-sqlite3 handle (prepare statements once, at
-//     registration); `app.site` holds the rest of the context (SiteContext in
+//   - `app.db` is the better-sqlite3 handle; make the domain statements of
+//     server/db/ once, at registration (for example `userStatements(app.db)`).
+//     `app.site` holds the rest of the context (SiteContext in
 //     server/http.ts: data and media folders, the site log, standInProviders).
 //   - `sessionUser(request)` gives the signed-in user's id or null;
 //     `startSession(reply, userId)` signs a user in (sets the session cookie);
@@ -14,10 +21,11 @@
 //     server/http.ts and re-exported here.
 //   - `app.site.providerVerifiers.set("facebook" | "twitter", check)` lets a
 //     sign-in provider confirm the identities that facebooklogin.php and
-//     twitterlogin.php receive (see server/routes/accounts.ts).
-//   - `createUser(db, {...})` and `uniqueUsername(db, wanted)` from
-//     server/routes/accounts.ts make accounts (for example a Twitter user's,
-//     with `twitterId`), active at once; user ids start at 2.
+//     twitterlogin.php receive for a client (see server/routes/accounts.ts);
+//     without a check they sign in nobody.
+//   - `userStatements(db).create({...})` (server/db/users.ts) makes an
+//     account (for example a Twitter user's, with `twitterId`), active at
+//     once; user ids start at 2.
 //   - `app.site.standInProviders` says whether the stand-in sign-in providers
 //     are wanted (BLUNDERLY_STAND_IN_PROVIDERS=1).
 //   - Any POST raises `app.site.version`, which drops the cached feed answers.

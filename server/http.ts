@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Sessions } from "./auth/sessions";
 import type { ByteCache } from "./byteCache";
 import type { Db, mediaFolders } from "./db/open";
-import type { PinRow } from "./routes/records";
+import type { PinRow } from "./db/pins";
 
 export const API = "/android_api/";
 

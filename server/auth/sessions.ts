@@ -22,7 +22,11 @@ export class Sessions {
     this.insert = db.prepare(
       "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
     );
-    this.find = db.prepare("SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?").pluck();
+    this.find = db
+      .prepare<[string, number], number>(
+        "SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?",
+      )
+      .pluck();
     this.remove = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
   }
 
@@ -44,8 +48,7 @@ export class Sessions {
   user(request: FastifyRequest): number | null {
     const token = request.cookies[SESSION_COOKIE];
     if (!token || token.length > 200) return null;
-    const id = this.find.get(tokenHash(token), Date.now()) as number | undefined;
-    return id ?? null;
+    return this.find.get(tokenHash(token), Date.now()) ?? null;
   }
 
   removeExpired(): void {

@@ -53,8 +53,7 @@ export function openDatabase(dataDir: string): Db {
 }
 
 export function readMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
-  return row?.value;
+  return db.prepare<[string], string>("SELECT value FROM meta WHERE key = ?").pluck().get(key);
 }
 
 export function writeMeta(db: Db, key: string, value: string): void {

@@ -1,5 +1,6 @@
 // The demo pictures, drawn as SVG: pin pictures of varied proportions,
-// avatars with initials, the default avatar and video stills.
+// avatars with initials and the video sites' stills.
+import { escapeXml } from "../pictures";
 import type { Random } from "./random";
 
 const PALETTES: readonly (readonly [string, string, string])[] = [
@@ -12,10 +13,6 @@ const PALETTES: readonly (readonly [string, string, string])[] = [
   ["#8ac926", "#1982c4", "#f0fff4"],
   ["#3d405b", "#81b29a", "#f2cc8f"],
 ];
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** A pin picture: a gradient with a few shapes and an optional caption. */
 export function pinPicture(random: Random, width: number, height: number, caption = ""): string {
@@ -53,13 +50,4 @@ export function videoPicture(random: Random, width: number, height: number, labe
 export function avatarPicture(random: Random, initials: string): string {
   const [a, b] = random.pick(PALETTES);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="${b}"/><circle cx="60" cy="60" r="54" fill="${a}"/><text x="60" y="74" text-anchor="middle" font-family="sans-serif" font-size="40" font-weight="bold" fill="#fff">${escapeXml(initials)}</text></svg>`;
-}
-
-/** The default avatar of users without a picture of their own. */
-export const DEFAULT_AVATAR_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="#d9d9d9"/><circle cx="60" cy="46" r="22" fill="#9e9e9e"/><path d="M18 116 C22 82 98 82 102 116 Z" fill="#9e9e9e"/></svg>';
-
-/** The still of an uploaded video, drawn when the video is stored. */
-export function uploadedVideoStill(label: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480"><rect width="640" height="480" fill="#202830"/><circle cx="320" cy="220" r="70" fill="#e63946" fill-opacity="0.9"/><path d="M297 185 L357 220 L297 255 Z" fill="#fff"/><text x="320" y="420" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#fff">${escapeXml(label)}</text></svg>`;
 }

@@ -6,8 +6,11 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { hashPassword } from "../auth/passwords";
+import { boardStatements } from "../db/boards";
 import { type Db, mediaFolders, writeMeta } from "../db/open";
-import { pinInserter } from "../db/pins";
+import { peopleStatements } from "../db/people";
+import { type NewPin, PIN_FOLDER_PATH, pinStatements, VIDEO_FOLDER_PATH } from "../db/pins";
+import { userStatements } from "../db/users";
 import {
   DEMO_ACCOUNT,
   DEMO_CATEGORIES,
@@ -17,13 +20,10 @@ import {
   SHOP_CATEGORY_ID,
   VIDEO_CATEGORY_ID,
 } from "./accounts";
-import { activityWriter } from "./activity";
 import { DEMO_VIDEO_NAMES } from "./media";
 import { avatarPicture, pinPicture, videoPicture } from "./pictures";
 import { seededRandom } from "./random";
 
-export const PIN_FOLDER_PATH = "images/corkwise/pin_original/";
-export const VIDEO_FOLDER_PATH = "images/corkwise/temp/video_temp/";
 const SEED = 20240611;
 const START = Date.UTC(2024, 0, 1, 9, 0, 0);
 const MINUTE = 60_000;
@@ -140,27 +140,15 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
   const write = options.writeFile ?? ((path: string, content: string) => writeFileSync(path, content));
   const hashes = await Promise.all(DEMO_USERS.map((u) => hashPassword(u.password)));
 
-  const insertCategory = db.prepare("INSERT INTO categories (id, name, position) VALUES (?, ?, ?)");
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, username, first_name, last_name, email, password_hash, avatar, active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertBoard = db.prepare(
-    "INSERT INTO boards (user_id, category_id, name, created_at) VALUES (?, ?, ?, ?)",
-  );
-  const insertPin = pinInserter(db);
-  const insertLike = db.prepare("INSERT OR IGNORE INTO likes (user_id, pin_id, created_at) VALUES (?, ?, ?)");
-  const insertComment = db.prepare(
-    "INSERT INTO comments (pin_id, user_id, text, created_at) VALUES (?, ?, ?, ?)",
-  );
-  const insertFollow = db.prepare(
-    "INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)",
-  );
-  const activity = activityWriter(db);
+  // The demo data is written through the same domain functions as the site's own writes.
+  const users = userStatements(db);
+  const boardsDb = boardStatements(db);
+  const pinsDb = pinStatements(db);
+  const people = peopleStatements(db);
 
   db.transaction(() => {
     DEMO_CATEGORIES.forEach((c, position) => {
-      insertCategory.run(c.id, c.name, position);
+      boardsDb.addCategory(c.id, c.name, position);
     });
 
     const boards: { id: number; userId: number; categoryId: number; name: string }[] = [];
@@ -173,19 +161,19 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
           avatarPicture(random, `${[...u.firstName][0]}${[...u.lastName][0]}`),
         );
       }
-      insertUser.run(
-        u.id,
-        u.username,
-        u.firstName,
-        u.lastName,
-        u.email,
-        hashes[index],
+      users.create({
+        id: u.id,
+        username: u.username,
+        firstName: u.firstName,
+        lastName: u.lastName,
+        email: u.email,
+        passwordHash: hashes[index],
         avatar,
-        u.active ? 1 : 0,
-        START - (DEMO_USERS.length - index) * 24 * 60 * MINUTE,
-      );
+        active: u.active,
+        createdAt: START - (DEMO_USERS.length - index) * 24 * 60 * MINUTE,
+      });
       for (const [name, categoryId] of BOARDS[u.username] ?? []) {
-        const id = Number(insertBoard.run(u.id, categoryId, name, START).lastInsertRowid);
+        const id = boardsDb.create(u.id, categoryId, name, START);
         boards.push({ id, userId: u.id, categoryId, name });
       }
     });
@@ -205,7 +193,7 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
       if (i === 23) description = 'Fish & chips at "The Anchor" <3';
       description = description.charAt(0).toUpperCase() + description.slice(1);
       const height = random.pick(HEIGHTS);
-      let pin: Parameters<typeof insertPin>[0];
+      let pin: NewPin;
       if (i % 15 === 4) {
         const board = random.pick(videoBoards);
         const site = videoSite % 2 === 0 ? "youtube" : "vimeo";
@@ -266,28 +254,20 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
           createdAt: at,
         };
       }
-      const id = insertPin(pin);
       const board = boards.find((b) => b.id === pin.boardId);
-      activity.pinned(pin.userId, id, pin.description, board?.name ?? "", at);
+      const id = pinsDb.publish(pin, board?.name ?? "");
       pins.push({ id, userId: pin.userId, description: pin.description });
     }
 
     const end = START + DEMO_PIN_COUNT * 37 * MINUTE;
-    const name = (id: number) => byId.get(id)?.username ?? "";
+    const person = (id: number) => ({ id, name: byId.get(id)?.username ?? "" });
     for (const u of DEMO_USERS) {
       if (!u.active) continue;
       const count = random.int(6, 24);
       for (let n = 0; n < count; n++) {
         const pin = random.pick(pins);
         const at = end + random.int(1, 5000) * MINUTE;
-        if (insertLike.run(u.id, pin.id, at).changes === 1) {
-          activity.liked(
-            { id: u.id, name: u.username },
-            { id: pin.userId, name: name(pin.userId) },
-            pin.id,
-            at,
-          );
-        }
+        pinsDb.like({ id: u.id, name: u.username }, { id: pin.id, owner: person(pin.userId) }, at);
       }
     }
     const active = DEMO_USERS.filter((u) => u.active);
@@ -296,27 +276,19 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
       const pin = random.pick(pins);
       const text = random.pick(COMMENTS);
       const at = end + random.int(1, 5000) * MINUTE;
-      insertComment.run(pin.id, u.id, text, at);
-      activity.commented(
-        { id: u.id, name: u.username },
-        { id: pin.userId, name: name(pin.userId) },
-        pin.id,
-        text,
-        at,
-      );
+      pinsDb.comment({ id: u.id, name: u.username }, { id: pin.id, owner: person(pin.userId) }, text, at);
     }
 
     const idOf = (username: string) => DEMO_USERS.find((u) => u.username === username)?.id ?? 0;
-    for (const target of DEMO_FOLLOWS.following) insertFollow.run(DEMO_ACCOUNT.id, idOf(target), end);
-    for (const follower of DEMO_FOLLOWS.followers) insertFollow.run(idOf(follower), DEMO_ACCOUNT.id, end);
+    for (const target of DEMO_FOLLOWS.following) people.follow(DEMO_ACCOUNT.id, idOf(target), end);
+    for (const follower of DEMO_FOLLOWS.followers) people.follow(idOf(follower), DEMO_ACCOUNT.id, end);
     for (let n = 0; n < 40; n++) {
       const a = random.pick(active);
       const b = random.pick(active);
       if (a.id === b.id || a.id === DEMO_ACCOUNT.id || b.id === DEMO_ACCOUNT.id) continue;
-      insertFollow.run(a.id, b.id, end + n * MINUTE);
+      people.follow(a.id, b.id, end + n * MINUTE);
     }
 
-    db.exec("UPDATE pins SET likes_count = (SELECT COUNT(*) FROM likes WHERE likes.pin_id = pins.id)");
     writeMeta(db, "seeded", new Date(START).toISOString());
   })();
 }

@@ -15,6 +15,7 @@ import type { FastifyInstance } from "fastify";
 import { LoginAttempts } from "../auth/loginAttempts";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { Db } from "../db/open";
+import { userStatements } from "../db/users";
 import { API, field, providerConfirms, sendText, startSession } from "../http";
 import { LIMITS } from "../limits";
 
@@ -25,60 +26,18 @@ export const TWITTER_ID = /^\d{1,30}$/;
 // Compared against when no account has the address, so both cases take as long.
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");
 
-export interface NewUser {
-  username: string;
-  firstName?: string;
-  lastName?: string;
-  email?: string | null;
-  passwordHash?: string;
-  facebookId?: string | null;
-  twitterId?: string | null;
-}
-
-/** A user name like `wanted` that nobody has yet (letters, digits, "_" and "-"). */
-export function uniqueUsername(db: Db, wanted: string): string {
-  const base = wanted.replace(/[^A-Za-z0-9_-]/g, "").slice(0, 30) || "user";
-  const taken = db.prepare("SELECT 1 FROM users WHERE username = ? COLLATE NOCASE").pluck();
-  if (!taken.get(base)) return base;
-  for (let n = 2; ; n++) if (!taken.get(`${base}${n}`)) return `${base}${n}`;
-}
-
-/**
- * Creates an active account and gives its id. Ids start at 2: the sign-in
- * answers read 0 and 1 as codes.
- */
-export function createUser(db: Db, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (id, username, first_name, last_name, email, password_hash, facebook_id, twitter_id, active, created_at)
-       VALUES ((SELECT MAX(2, IFNULL(MAX(id), 0) + 1) FROM users), ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      user.username,
-      user.firstName ?? "",
-      user.lastName ?? "",
-      user.email ?? null,
-      user.passwordHash ?? "",
-      user.facebookId ?? null,
-      user.twitterId ?? null,
-      Date.now(),
-    );
-  return Number(result.lastInsertRowid);
-}
-
 /**
  * Checks a new account's own fields: gives the answer that refuses it ("0"
  * when the address is registered already, else a message for the user), or
  * null when the account may be made.
  */
 export function newAccountRefusal(db: Db) {
-  const emailTaken = db.prepare("SELECT 1 FROM users WHERE email = ?").pluck();
-  const nameTaken = db.prepare("SELECT 1 FROM users WHERE username = ? COLLATE NOCASE").pluck();
+  const users = userStatements(db);
   return (user: { username: string; firstName: string; lastName: string; email: string }): string | null => {
     if (!EMAIL.test(user.email)) return "Please enter a valid email address.";
-    if (emailTaken.get(user.email)) return "0";
+    if (users.emailTaken(user.email)) return "0";
     if (!USER_NAME.test(user.username)) return "Please enter a valid user name.";
-    if (nameTaken.get(user.username)) return "This user name is taken already. Please choose another.";
+    if (users.nameTaken(user.username)) return "This user name is taken already. Please choose another.";
     if (user.firstName === "" || user.lastName === "") return "Please enter your first and last name.";
     if (user.firstName.length > LIMITS.personName || user.lastName.length > LIMITS.personName)
       return `Please enter names of at most ${LIMITS.personName} characters.`;
@@ -87,13 +46,9 @@ export function newAccountRefusal(db: Db) {
 }
 
 export default async function accounts(app: FastifyInstance) {
-  const db = app.db;
   const site = app.site;
-  const byEmail = db.prepare("SELECT id, password_hash, active FROM users WHERE email = ?");
-  const refuseAccount = newAccountRefusal(db);
-  const byFacebook = db.prepare("SELECT id FROM users WHERE facebook_id = ?").pluck();
-  const byTwitter = db.prepare("SELECT id FROM users WHERE twitter_id = ?").pluck();
-  const recordReset = db.prepare("INSERT INTO password_resets (user_id, email, created_at) VALUES (?, ?, ?)");
+  const users = userStatements(app.db);
+  const refuseAccount = newAccountRefusal(app.db);
 
   const attempts = new LoginAttempts();
 
@@ -107,10 +62,7 @@ export default async function accounts(app: FastifyInstance) {
       reply.header("Retry-After", String(Math.ceil(wait / 1000)));
       return sendText(reply, "Too many attempts. Try again later.", 429);
     }
-    const user =
-      email === "" || password.length > LIMITS.passwordMax
-        ? undefined
-        : (byEmail.get(email) as { id: number; password_hash: string; active: number } | undefined);
+    const user = email === "" || password.length > LIMITS.passwordMax ? undefined : users.byEmail(email);
     const matches = await verifyPassword(password, user?.password_hash || (await NO_ACCOUNT_HASH));
     if (!user?.password_hash || !matches) return sendText(reply, "1");
     attempts.succeeded(email, request.ip);
@@ -139,8 +91,8 @@ export default async function accounts(app: FastifyInstance) {
     if (password !== confirmation) return sendText(reply, "These passwords don't match. Try again!");
     const passwordHash = await hashPassword(password);
     // The address may have been registered while the hash was computed.
-    if (byEmail.get(email)) return sendText(reply, "0");
-    createUser(db, { username, firstName, lastName, email, passwordHash });
+    if (users.emailTaken(email)) return sendText(reply, "0");
+    users.create({ username, firstName, lastName, email, passwordHash });
     site.log(`New account "${username}" is active at once; no confirmation mail is sent by the local site.`);
     return sendText(reply, "Your account has been created. You can log in now.");
   });
@@ -148,9 +100,9 @@ export default async function accounts(app: FastifyInstance) {
   // 1: the reset mail was sent; 0: no account has this address.
   app.post(`${API}resetpassword.php`, async (request, reply) => {
     const email = field(request.body, "remail").trim();
-    const user = email === "" ? undefined : (byEmail.get(email) as { id: number } | undefined);
+    const user = email === "" ? undefined : users.byEmail(email);
     if (!user) return sendText(reply, "0");
-    recordReset.run(user.id, email, Date.now());
+    users.recordReset(user.id, email, Date.now());
     site.log(`Password reset recorded for user ${user.id}: the reset mail would go to ${email}.`);
     return sendText(reply, "1");
   });
@@ -160,14 +112,14 @@ export default async function accounts(app: FastifyInstance) {
     const query = request.query;
     const id = field(query, "id").trim();
     if (!PROVIDER_ID.test(id) || !providerConfirms(request, "facebook", id)) return sendText(reply, "0");
-    let userId = byFacebook.get(id) as number | undefined;
+    let userId = users.idByFacebook(id);
     if (userId === undefined) {
       const firstName = field(query, "first_name");
       const lastName = field(query, "last_name");
       if (firstName.length > LIMITS.personName || lastName.length > LIMITS.personName)
         return sendText(reply, "0");
-      userId = createUser(db, {
-        username: uniqueUsername(db, `${firstName}${lastName}` || "facebook"),
+      userId = users.create({
+        username: users.uniqueUsername(`${firstName}${lastName}` || "facebook"),
         firstName,
         lastName,
         facebookId: id,
@@ -182,7 +134,7 @@ export default async function accounts(app: FastifyInstance) {
   app.post(`${API}twitterlogin.php`, async (request, reply) => {
     const id = field(request.query, "id").trim();
     if (!TWITTER_ID.test(id) || !providerConfirms(request, "twitter", id)) return sendText(reply, "0");
-    const userId = byTwitter.get(id) as number | undefined;
+    const userId = users.idByTwitter(id);
     if (userId === undefined) return sendText(reply, "0");
     startSession(reply, userId);
     return sendText(reply, userId);

@@ -4,52 +4,32 @@
 // category, limit, offset); the site's address, which comes from the
 // request's Host, is put into the answer when it is sent.
 import type { FastifyInstance } from "fastify";
+import { boardStatements } from "../db/boards";
+import { feedLists, type PinList } from "../db/feeds";
 import { API, countOf, field, idOf, sendJson, siteBase } from "../http";
-import {
-  joinIds,
-  PIN_COLLECTION_MAX,
-  PIN_COLUMNS,
-  PIN_FROM,
-  type PinRow,
-  pageOf,
-  pinRecord,
-} from "./records";
-
-interface Feed {
-  list: (args: unknown[]) => PinRow[];
-  ids: (args: unknown[]) => number[];
-  count: (args: unknown[]) => number;
-}
+import { joinIds, PIN_COLLECTION_MAX, pageOf, pinRecord } from "../records";
 
 /** Room for a few hundred feed pages. */
 export const FEED_CACHE_BYTES = 8 * 1024 * 1024;
 /** What a cached page costs beyond its rows: the key, the map entry, the arrays. */
 const ENTRY_OVERHEAD_BYTES = 256;
 
-export default async function feeds(app: FastifyInstance) {
-  const db = app.db;
-  const feed = (where: string, order: string): Feed => {
-    const list = db.prepare(
-      `SELECT ${PIN_COLUMNS} FROM ${PIN_FROM} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    );
-    const ids = db.prepare(`SELECT p.id FROM pins p WHERE ${where} ORDER BY ${order} LIMIT ?`).pluck();
-    const count = db.prepare(`SELECT COUNT(*) FROM pins p WHERE ${where}`).pluck();
-    return {
-      list: (args) => list.all(...args) as PinRow[],
-      ids: (args) => ids.all(...args) as number[],
-      count: (args) => count.get(...args) as number,
-    };
+/** A feed list with its arguments filled in. */
+function bound<Args extends unknown[]>(list: PinList<Args>, args: Args) {
+  return {
+    rows: (limit: number, offset: number) => list.page(args, limit, offset),
+    count: () => list.count(args),
+    ids: () => list.ids(args, PIN_COLLECTION_MAX),
   };
-  const latest = feed("1 = 1", "p.id DESC");
-  const byCategory = feed("p.category_id = ?", "p.id DESC");
-  const popular = feed("p.likes_count > 0", "p.likes_count DESC, p.id DESC");
-  const videos = feed("p.is_video = 1", "p.id DESC");
-  const shop = feed("p.gift = 1", "p.id DESC");
+}
 
+export default async function feeds(app: FastifyInstance) {
+  const lists = feedLists(app.db);
+  const boards = boardStatements(app.db);
   const cache = app.site.feedCache;
   let cacheVersion = app.site.version;
 
-  const route = (endpoint: string, choose: (catid: number) => { feed: Feed; args: unknown[] }) => {
+  const route = (endpoint: string, choose: (catid: number) => ReturnType<typeof bound>) => {
     app.get(`${API}${endpoint}`, async (request, reply) => {
       const catid = countOf(field(request.query, "catid"), 0);
       const { limit, offset } = pageOf(request);
@@ -61,12 +41,8 @@ export default async function feeds(app: FastifyInstance) {
       const key = `${endpoint}|${catid}|${limit}|${offset}`;
       let page = cache.get(key);
       if (page === undefined) {
-        const { feed: chosen, args } = choose(catid);
-        page = {
-          rows: chosen.list([...args, limit, offset]),
-          count: chosen.count(args),
-          pincollection: joinIds(chosen.ids([...args, PIN_COLLECTION_MAX])),
-        };
+        const feed = choose(catid);
+        page = { rows: feed.rows(limit, offset), count: feed.count(), pincollection: joinIds(feed.ids()) };
         // Strings take two bytes a character in memory.
         cache.set(key, page, 2 * JSON.stringify(page).length + ENTRY_OVERHEAD_BYTES);
       }
@@ -78,23 +54,17 @@ export default async function feeds(app: FastifyInstance) {
     });
   };
   route("pinnewcollection_ipad.php", (catid) =>
-    catid === 0 ? { feed: latest, args: [] } : { feed: byCategory, args: [catid] },
+    catid === 0 ? bound(lists.latest, []) : bound(lists.byCategory, [catid]),
   );
-  route("popularpage_ipad.php", () => ({ feed: popular, args: [] }));
-  route("videopage_ipad.php", () => ({ feed: videos, args: [] }));
-  route("giftpage_ipad.php", () => ({ feed: shop, args: [] }));
+  route("popularpage_ipad.php", () => bound(lists.popular, []));
+  route("videopage_ipad.php", () => bound(lists.videos, []));
+  route("giftpage_ipad.php", () => bound(lists.shop, []));
 
-  const categories = db.prepare(
-    "SELECT id AS category_id, name AS category_name FROM categories ORDER BY position",
-  );
-  const boardsOf = db.prepare(
-    "SELECT id AS board_id, name AS board_name FROM boards WHERE user_id = ? ORDER BY id",
-  );
   app.get(`${API}category.php`, async (request, reply) => {
     const raw = field(request.query, "userId");
     if (raw === "" && !("userId" in (request.query as object)))
-      return sendJson(reply, { result: categories.all() });
+      return sendJson(reply, { result: boards.categories() });
     const userId = idOf(raw);
-    return sendJson(reply, { result: userId === null ? [] : boardsOf.all(userId) });
+    return sendJson(reply, { result: userId === null ? [] : boards.boardsOf(userId) });
   });
 }

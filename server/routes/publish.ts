@@ -17,14 +17,13 @@ import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ownBoardFinder } from "../db/boards";
-import { pinInserter } from "../db/pins";
-import { activityWriter } from "../demo/activity";
-import { uploadedVideoStill } from "../demo/pictures";
-import { PIN_FOLDER_PATH } from "../demo/seed";
+import { boardStatements, ownBoardFinder } from "../db/boards";
+import { PIN_FOLDER_PATH, pinStatements } from "../db/pins";
+import { uploadStatements } from "../db/uploads";
 import { API, field, idOf, sendText, sessionUser, writer } from "../http";
 import { LIMITS } from "../limits";
-import { SNIFF_LENGTH, sniffMedia } from "./sniff";
+import { uploadedVideoStill } from "../pictures";
+import { SNIFF_LENGTH, sniffMedia } from "../sniff";
 
 /** Bytes one user may upload in a day: a few dozen photos or several videos. */
 export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
@@ -55,33 +54,17 @@ async function firstBytes(path: string): Promise<Uint8Array> {
 }
 
 export default async function publish(app: FastifyInstance) {
-  const db = app.db;
   const site = app.site;
-  const insertPin = pinInserter(db);
-  const activity = activityWriter(db);
-  const recordUpload = db.prepare(
-    "INSERT INTO uploads (name, user_id, kind, still, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-  const uploadOf = db.prepare("SELECT name, kind, still FROM uploads WHERE name = ? AND user_id = ?");
-  const markUsed = db.prepare("UPDATE uploads SET used = used + 1 WHERE name = ?");
-  const ownBoard = ownBoardFinder(db);
-  const boardNamed = db.prepare("SELECT 1 FROM boards WHERE user_id = ? AND name = ? COLLATE NOCASE").pluck();
-  const categoryExists = db.prepare("SELECT 1 FROM categories WHERE id = ? AND id <> 0").pluck();
-  const insertBoard = db.prepare(
-    "INSERT INTO boards (user_id, category_id, name, created_at) VALUES (?, ?, ?, ?)",
-  );
-
-  const uploadedToday = db
-    .prepare<[number, number], number>(
-      "SELECT IFNULL(SUM(size), 0) FROM uploads WHERE user_id = ? AND created_at > ?",
-    )
-    .pluck();
+  const pins = pinStatements(app.db);
+  const uploads = uploadStatements(app.db);
+  const boards = boardStatements(app.db);
+  const ownBoard = ownBoardFinder(app.db);
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     const userId = sessionUser(request);
     if (userId === null) return sendText(reply, "Forbidden", 403);
     if (!request.isMultipart()) return sendText(reply, "Bad request", 400);
-    const allowance = UPLOAD_QUOTA_BYTES - (uploadedToday.get(userId, Date.now() - DAY_MS) ?? 0);
+    const allowance = UPLOAD_QUOTA_BYTES - uploads.bytesSince(userId, Date.now() - DAY_MS);
     if (allowance <= 0) return sendText(reply, "Upload quota reached", 413);
     try {
       const part = await request.file({ limits: { fileSize: Math.min(site.uploadLimitBytes, allowance) } });
@@ -140,7 +123,7 @@ export default async function publish(app: FastifyInstance) {
         uploadedVideoStill(new Date().toISOString().slice(0, 10)),
       );
     }
-    recordUpload.run(name, userId, media.kind, still, part.file.bytesRead, Date.now());
+    uploads.record({ name, userId, kind: media.kind, still, size: part.file.bytesRead, at: Date.now() });
     return [200, name];
   };
   app.post(`${API}upload_ipad.php`, upload);
@@ -156,11 +139,11 @@ export default async function publish(app: FastifyInstance) {
       name === "" ||
       name.length > LIMITS.boardName ||
       categoryId === null ||
-      !categoryExists.get(categoryId)
+      !boards.categoryExists(categoryId)
     )
       return sendText(reply, "0");
-    if (boardNamed.get(userId, name)) return sendText(reply, "0");
-    insertBoard.run(userId, categoryId, name, Date.now());
+    if (boards.userHasNamed(userId, name)) return sendText(reply, "0");
+    boards.create(userId, categoryId, name, Date.now());
     return sendText(reply, "1");
   });
 
@@ -169,26 +152,25 @@ export default async function publish(app: FastifyInstance) {
     const body = request.body;
     const userId = writer(request, reply, field(body, "userid1"));
     if (userId === null) return reply;
-    const stored = uploadOf.get(field(body, "hiddenimg").trim(), userId) as
-      | { name: string; kind: "picture" | "video"; still: string }
-      | undefined;
+    const stored = uploads.find(field(body, "hiddenimg").trim(), userId);
     const boardId = idOf(field(body, "boardname")) ?? idOf(field(body, "boardId"));
     const board = ownBoard(boardId, userId);
     const description = field(body, "pindescription");
     if (!stored || !board || description.length > LIMITS.description) return sendText(reply, "1");
-    db.transaction(() => {
-      const now = Date.now();
-      const id = insertPin({
-        userId,
-        boardId: board.id,
-        categoryId: board.category_id,
-        description,
-        image: `${PIN_FOLDER_PATH}${stored.still}`,
-        videoFile: stored.kind === "video" ? stored.name : "",
-        createdAt: now,
-      });
-      markUsed.run(stored.name);
-      activity.pinned(userId, id, description, board.name, now);
+    app.db.transaction(() => {
+      pins.publish(
+        {
+          userId,
+          boardId: board.id,
+          categoryId: board.category_id,
+          description,
+          image: `${PIN_FOLDER_PATH}${stored.still}`,
+          videoFile: stored.kind === "video" ? stored.name : "",
+          createdAt: Date.now(),
+        },
+        board.name,
+      );
+      uploads.markUsed(stored.name);
     })();
     return sendText(reply, "0");
   });

@@ -5,8 +5,9 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { appPagePolicies } from "../appPagePolicy";
 import { builtFileCaching, mediaCaching } from "../cachePolicy";
-import { DEFAULT_AVATAR_SVG } from "../demo/pictures";
+import { pinPageStatement } from "../db/pins";
 import { API, absolute, escapeHtml, field, idOf, type PageLook, sendPage, siteBase } from "../http";
+import { DEFAULT_AVATAR_SVG } from "../pictures";
 
 const DEFAULT_AVATAR_CACHE = "public, max-age=86400";
 
@@ -85,10 +86,7 @@ const BOOKMARKLET = `// Blunderly "Pin It": lists the pictures of the current pa
 export default async function sitePages(app: FastifyInstance) {
   const db = app.db;
   const site = app.site;
-  const pinById = db.prepare(
-    `SELECT p.id, p.description, p.image, p.price, p.gift, u.username, b.name AS board_name
-     FROM pins p JOIN users u ON u.id = p.user_id JOIN boards b ON b.id = p.board_id WHERE p.id = ?`,
-  );
+  const pinById = pinPageStatement(db);
 
   const media = (prefix: string, root: string) =>
     app.register(fastifyStatic, {
@@ -111,18 +109,9 @@ export default async function sitePages(app: FastifyInstance) {
     reply.type("text/javascript; charset=utf-8").send(BOOKMARKLET),
   );
 
-  type PinPage = {
-    id: number;
-    description: string;
-    image: string;
-    price: string;
-    gift: number;
-    username: string;
-    board_name: string;
-  };
   const findPin = (text: string) => {
     const id = idOf(text);
-    return id === null ? undefined : (pinById.get(id) as PinPage | undefined);
+    return id === null ? undefined : pinById(id);
   };
 
   app.get<{ Params: { id: string } }>("/index.php/pin/:id", async (request, reply) => {

@@ -7,14 +7,14 @@
 // is checked but not kept: the site cannot tell that it is the user's, and
 // keeping it would let anyone claim an address nobody has signed up with.
 import type { FastifyInstance } from "fastify";
+import { userStatements } from "../db/users";
 import { API, field, providerConfirms, sendText, startSession } from "../http";
-import { createUser, newAccountRefusal, TWITTER_ID } from "./accounts";
+import { newAccountRefusal, TWITTER_ID } from "./accounts";
 
 export default async function twitterSignup(app: FastifyInstance) {
-  const db = app.db;
   const site = app.site;
-  const byTwitter = db.prepare("SELECT id FROM users WHERE twitter_id = ?").pluck();
-  const refuseAccount = newAccountRefusal(db);
+  const users = userStatements(app.db);
+  const refuseAccount = newAccountRefusal(app.db);
 
   app.post(`${API}twittersignup.php`, async (request, reply) => {
     const body = request.body;
@@ -25,14 +25,14 @@ export default async function twitterSignup(app: FastifyInstance) {
     const email = field(body, "twitter_email").trim();
     if (!TWITTER_ID.test(twitterId) || !providerConfirms(request, "twitter", twitterId))
       return sendText(reply, "Please sign in with Twitter again.");
-    const existing = byTwitter.get(twitterId) as number | undefined;
+    const existing = users.idByTwitter(twitterId);
     if (existing !== undefined) {
       startSession(reply, existing);
       return sendText(reply, existing);
     }
     const refusal = refuseAccount({ username, firstName, lastName, email });
     if (refusal !== null) return sendText(reply, refusal);
-    const userId = createUser(db, { username, firstName, lastName, twitterId });
+    const userId = users.create({ username, firstName, lastName, twitterId });
     site.log(`New account ${userId} from a Twitter sign-in.`);
     startSession(reply, userId);
     return sendText(reply, userId);

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../demo/accounts";
-import { sniffMedia } from "../routes/sniff";
+import { sniffMedia } from "../sniff";
 import { getJson, JPEG, MP4, makeSite, PNG, signIn, uploadFile } from "./site";
 
 describe("site addresses", () => {

@@ -41,25 +41,3 @@ export function sniffMedia(bytes: Uint8Array): MediaKind | null {
     return { kind: "video", extension: "mov", contentType: "video/quicktime" };
   return null;
 }
-
-const TYPES: Record<string, string> = {
-  svg: "image/svg+xml",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  avif: "image/avif",
-  mp4: "video/mp4",
-  m4v: "video/x-m4v",
-  mov: "video/quicktime",
-  "3gp": "video/3gpp",
-  flv: "video/x-flv",
-  webm: "video/webm",
-};
-
-/** The content type of a stored file, by the extension the site gave it. */
-export function contentTypeOf(name: string): string {
-  const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
-  return TYPES[extension] ?? "application/octet-stream";
-}

@@ -1,6 +1,7 @@
 // The records of the service's answers, built from database rows.
 import type { FastifyRequest } from "fastify";
-import { absolute, countOf, field } from "../http";
+import type { PersonRow, PinRow } from "./db/pins";
+import { absolute, countOf, field } from "./http";
 
 export const AVATAR_PATH = "images/corkwise/avatars/";
 export const DEFAULT_AVATAR_PATH = "components/com_corkwise/images/no_user.jpg";
@@ -9,38 +10,9 @@ export const PIN_COLLECTION_MAX = 300;
 const MAX_LIMIT = 100;
 const MAX_OFFSET = 1_000_000;
 
-/** The columns every pin list selects. */
-export const PIN_COLUMNS = `p.id, p.image, p.video_file, p.description, p.pin_url, p.gift, p.price, p.affiliate,
-  p.likes_count, p.repin_count, p.user_id, u.username, u.avatar, p.board_id, b.name AS board_name`;
-export const PIN_FROM = "pins p JOIN users u ON u.id = p.user_id JOIN boards b ON b.id = p.board_id";
-
-export interface PinRow {
-  id: number;
-  image: string;
-  video_file: string;
-  description: string;
-  pin_url: string;
-  gift: number;
-  price: string;
-  affiliate: string;
-  likes_count: number;
-  repin_count: number;
-  user_id: number;
-  username: string;
-  avatar: string;
-  board_id: number;
-  board_name: string;
-}
-
 /** A user's picture: the full address, the default avatar when the user has none. */
 export function avatarAddress(base: string, avatar: string): string {
   return base + (avatar === "" ? DEFAULT_AVATAR_PATH : AVATAR_PATH + avatar);
-}
-
-export interface PersonRow {
-  id: number;
-  username: string;
-  avatar: string;
 }
 
 /** One person as the follower, following and people search lists show them. */

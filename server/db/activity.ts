@@ -1,5 +1,20 @@
-// How the activity list words each event. Used by the seed and by the writes.
-import type { Db } from "../db/open";
+// The activity list: how each event is worded, and the entries a user sees.
+import type { Db } from "./open";
+
+export interface ActivityRow {
+  pin_id: number;
+  image: string;
+  text: string;
+}
+
+/** A user's newest activity entries, newest first. */
+export function activityList(db: Db) {
+  const list = db.prepare<[number, number], ActivityRow>(
+    `SELECT a.pin_id, p.image, a.text FROM activities a JOIN pins p ON p.id = a.pin_id
+     WHERE a.user_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
+  );
+  return (userId: number, newest: number) => list.all(userId, newest);
+}
 
 function quoted(text: string): string {
   const short = [...text].length > 40 ? `${[...text].slice(0, 40).join("")}...` : text;
@@ -7,7 +22,9 @@ function quoted(text: string): string {
 }
 
 export function activityWriter(db: Db) {
-  const insert = db.prepare("INSERT INTO activities (user_id, pin_id, text, created_at) VALUES (?, ?, ?, ?)");
+  const insert = db.prepare<[number, number, string, number]>(
+    "INSERT INTO activities (user_id, pin_id, text, created_at) VALUES (?, ?, ?, ?)",
+  );
   const add = (userId: number, pinId: number, text: string, at: number) =>
     insert.run(userId, pinId, text, at);
   return {
