@@ -2,33 +2,18 @@ import { describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 import { HOME_GRIDS } from "../shell/panels";
 import type { Variant } from "../shell/variant";
+import { feedPage, giveWidth } from "../testing/records";
 import { startTestApp, TEST_SITE } from "../testing/testApp";
 
 const API = `${TEST_SITE}android_api/`;
 const LATEST_FIRST = `${API}pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1`;
 
-function pins(...ids: string[]) {
-  return {
-    result: ids.map((pin_id) => ({
-      pin_id,
-      pin_image: `${TEST_SITE}images/corkwise/pin_original/${pin_id}.jpg`,
-      video_file: "",
-      pin_description: `pin ${pin_id}`,
-      user_image: "",
-      username: "ana",
-      board_name: "Doors",
-    })),
-    count: ids.length,
-    pincollection: ids.join(","),
-  };
-}
+const pins = feedPage;
 
 /** A started app whose grids have a width (the test DOM lays nothing out). */
 function start(variant: Variant = "tablet", store: Record<string, string> = {}) {
   const app = startTestApp({ variant, store });
-  for (const id of [...HOME_GRIDS, "sampinsview"]) {
-    Object.defineProperty(app.root.querySelector(`#${id}`)!, "clientWidth", { value: 800 });
-  }
+  giveWidth(app.root, [...HOME_GRIDS, "sampinsview"]);
   return app;
 }
 

@@ -1,39 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HOME_GRIDS } from "../shell/panels";
 import type { Variant } from "../shell/variant";
+import { feedPin, giveWidth, pinPage } from "../testing/records";
 import { startTestApp, TEST_SITE } from "../testing/testApp";
 import { CREATE_BOARDS_MESSAGE, HOME_FEEDS, isCreateBoardsAnswer } from "./feedTable";
 
 const API = `${TEST_SITE}android_api/`;
 
-function pin(pin_id: string, fields: Record<string, unknown> = {}) {
-  return {
-    pin_id,
-    pin_image: `${TEST_SITE}images/corkwise/pin_original/${pin_id}.jpg`,
-    video_file: "",
-    pin_description: `pin ${pin_id}`,
-    user_image: "",
-    username: "ana",
-    board_name: "Doors",
-    ...fields,
-  };
-}
-
-function answer(records: ReturnType<typeof pin>[], extra: Record<string, unknown> = {}) {
-  return {
-    result: records,
-    count: records.length,
-    pincollection: records.map((r) => r.pin_id).join(","),
-    ...extra,
-  };
-}
+const pin = feedPin;
+const answer = pinPage;
 
 /** A started app whose latest feed has drawn, and whose grids have a width (the test DOM lays nothing out). */
 async function start(variant: Variant = "tablet") {
   const app = startTestApp({ variant });
-  for (const id of HOME_GRIDS) {
-    Object.defineProperty(app.root.querySelector(`#${id}`)!, "clientWidth", { value: 800 });
-  }
+  giveWidth(app.root, HOME_GRIDS);
   await app.platform.http.pending("pinnewcollection").respondJson(answer([pin("1")]));
   return app;
 }

@@ -1,25 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, settle } from "../platform/fake";
 import type { Variant } from "../shell/variant";
+import { feedPin, giveWidth, pinPage } from "../testing/records";
 import { startTestApp, TEST_SITE } from "../testing/testApp";
 
 const SEARCH = `${TEST_SITE}android_api/search_ipad.php`;
 
-function pins(...ids: string[]) {
-  return {
-    result: ids.map((pin_id) => ({
-      pin_id,
-      pin_image: `${TEST_SITE}p/${pin_id}.jpg`,
-      video_file: "",
-      pin_description: `pin ${pin_id}`,
-      user_image: `${TEST_SITE}a/${pin_id}.jpg`,
-      username: "ana",
-      board_name: "Doors",
-    })),
-    count: ids.length,
-    pincollection: ids.join(","),
-  };
-}
+const pins = (...ids: string[]) =>
+  pinPage(
+    ids.map((id) =>
+      feedPin(id, { pin_image: `${TEST_SITE}p/${id}.jpg`, user_image: `${TEST_SITE}a/${id}.jpg` }),
+    ),
+  );
 const boards = (...ids: string[]) => ({
   result: ids.map((board_id) => ({ board_id, board_name: `board ${board_id}` })),
 });
@@ -66,7 +58,7 @@ async function openSearch(variant: Variant = "tablet", storage = new MemoryStora
   await app.platform.http.pending("pinnewcollection").respondJson(pins("1"));
   app.ctx.router.show("searchpageshow");
   const screen = app.root.querySelector<HTMLElement>("#searchcontent")!;
-  Object.defineProperty(screen.querySelector("#searchpins")!, "clientWidth", { value: 800 });
+  giveWidth(screen, ["searchpins"]);
   const field = screen.querySelector<HTMLInputElement>('input[name="searchkey"]')!;
   const ui = {
     ...app,

@@ -1,16 +1,14 @@
-// Small answers of the account list requests, for this area's unit tests.
+// Small answers of the account list requests, for the profile screens' unit tests.
+import { feedPin } from "./records";
 
 export function pin(id: number | string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    pin_id: String(id),
+  return feedPin(id, {
     pin_image: `http://site.test/images/p${id}.jpg`,
-    video_file: "",
-    pin_description: `pin ${id}`,
     user_image: "a.jpg",
     username: "poster",
     board_name: "board",
     ...extra,
-  };
+  });
 }
 
 export function board(id: number | string, name = `board ${id}`): Record<string, unknown> {
