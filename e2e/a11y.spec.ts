@@ -218,7 +218,8 @@ test("the quit question keeps the focus inside while open and gives it back on c
   const tap = page.locator("#container .pin-card .pin-card-tap").first();
   await expect(tap).toBeVisible();
   await tap.focus();
-  await page.goBack();
+  // The device's back key, as a native shell reports it.
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
   const question = page.locator("#confirm-box");
   await expect(question).toBeVisible();
   expect(await focusInside(page, "#confirm-box")).toBe(true);

@@ -253,6 +253,10 @@ test("a sign-in asked for in the popup returns to it over the feed, with the log
   await expect(page.locator("#login-page")).toBeHidden();
   await expect(page.locator('#login-page [name="loginusername"]')).toHaveValue("");
   await expect(page.locator('#login-page [name="password"]')).toHaveValue("");
+  // The sign-in stepped back to the popup's entry, which its close control
+  // left: the home screen is the visit's first, so Back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
 });
 
 test("the no-connection page reopens the start page that showed it", async ({ page, context, startPage }) => {
@@ -278,4 +282,92 @@ test("the no-connection page reopens the start page that showed it", async ({ pa
   // Opened by itself, the page falls back to the tablet start page.
   await page.goto("noconnection.html");
   await expect(page.getByRole("link", { name: "Try Again" })).toHaveAttribute("href", "index.html");
+});
+
+// The browser's Back and Forward; web pages only (a native shell's back key asks to quit).
+test.describe("the browser's Back and Forward", () => {
+  test("Back closes the popup, then steps back through the screens opened; Forward returns", async ({
+    page,
+    startPage,
+    consoleErrors,
+  }) => {
+    await openHome(page, startPage);
+    await page.locator("#header-logo").click();
+    await expect(page.locator("#sampinsview .pin-card").first()).toBeVisible();
+    await page.locator("#header-menu").click();
+    await page.locator("#side-menu").getByRole("button", { name: "Popular", exact: true }).click();
+    const popular = page.locator("#popularcontainer");
+    await expect(popular.locator(".pin-card").first()).toBeVisible();
+    await popular.locator(".pin-card img").first().click();
+    await expect(page.locator("#detail-image")).toBeVisible();
+
+    await page.goBack();
+    await expect(detail(page)).toBeHidden();
+    await expect(popular).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("#pinviewcontent")).toBeVisible();
+    await expect(page.locator("#sampinsview .pin-card").first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("#container")).toBeVisible();
+    await expect(page.locator("#pinviewcontent")).toBeHidden();
+
+    await page.goForward();
+    await expect(page.locator("#pinviewcontent")).toBeVisible();
+    await page.goForward();
+    await expect(popular).toBeVisible();
+    await page.goForward();
+    await expect(page.locator("#detail-image")).toBeVisible();
+    await expect(page.locator("#confirm-box")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("Back closes a menu or a message box first and stays on the screen", async ({ page, startPage }) => {
+    await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+    await openHome(page, startPage);
+    const address = page.url();
+    for (const [button, menu] of [
+      ["#header-menu", "#side-menu"],
+      ["#header-user", "#user-menu"],
+    ]) {
+      await page.locator(button!).click();
+      await expect(page.locator(menu!)).toHaveAttribute("data-open", "true");
+      await page.goBack();
+      await expect(page.locator(menu!)).toHaveAttribute("data-open", "false");
+      await expect(page.locator("#container")).toBeVisible();
+      expect(page.url()).toBe(address);
+    }
+    await page.locator("#header-user").click();
+    await page.locator("#user-menu").getByRole("button", { name: "Logout" }).click();
+    const box = page.locator("#message-box");
+    await expect(box).toContainText("Logout Successfully!");
+    await page.goBack();
+    await expect(box).toBeHidden();
+    await expect(page.locator("#container")).toBeVisible();
+    expect(page.url()).toBe(address);
+    // A menu closed by a tap leaves nothing for Back to close: Back then leaves the screen.
+    await page.locator("#header-logo").click();
+    await expect(page.locator("#pinviewcontent")).toBeVisible();
+    await page.locator("#header-menu").click();
+    await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "true");
+    const viewport = page.viewportSize()!;
+    await page.mouse.click(viewport.width - 20, viewport.height / 2);
+    await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
+    await page.goBack();
+    await expect(page.locator("#pinviewcontent")).toBeHidden();
+    await expect(page.locator("#container")).toBeVisible();
+  });
+
+  test("from the visit's first screen Back leaves the app, without a question", async ({
+    page,
+    startPage,
+  }) => {
+    await page.goto("about:blank");
+    await openHome(page, startPage);
+    await page.locator("#header-logo").click();
+    await expect(page.locator("#pinviewcontent")).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("#container")).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
 });

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 
 test("a first start shows only the terms; Accept shows the home grid with the site's pins", async ({
@@ -41,14 +42,21 @@ test("the product name is set in the bundled Exo typeface", async ({ page, start
   expect(await page.evaluate(() => document.fonts.check('24px "Exo"', "Blunderly"))).toBe(true);
 });
 
-test("the back key asks to quit and Cancel changes nothing", async ({ page, startPage, consoleErrors }) => {
+/** The device's back key, as a native shell reports it; a browser has none (its Back is navigation). */
+const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+
+test("the device back key asks to quit and Cancel changes nothing", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
   await openAccepted(page, startPage);
   await expect(page.locator("#container .pin-card").first()).toBeVisible();
   await page.locator("#header-logo").click();
   await expect(page.locator("#pinviewcontent")).toBeVisible();
   const address = page.url();
 
-  await page.goBack();
+  await pressBackKey(page);
   const question = page.locator("#confirm-box");
   await expect(question).toContainText("Are you sure you want to quit the app?");
   await question.getByRole("button", { name: "Cancel" }).click();

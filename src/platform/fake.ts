@@ -13,6 +13,7 @@ import type {
   MessageBox,
   NativeBridge,
   Platform,
+  SessionHistory,
   SharedItem,
   ShareInbox,
   WindowHandle,
@@ -239,6 +240,55 @@ export class FakeShareInbox implements ShareInbox {
   }
 }
 
+/**
+ * The browser's session history as the app sees it: entry positions, the
+ * cover while something lies on top, and `back` and `forward` as a user
+ * presses them.
+ */
+export class FakeSessionHistory implements SessionHistory {
+  position = 0;
+  /** The number of entries this visit has (the screens' ones, without the cover). */
+  length = 1;
+  covered = false;
+  /** How often Back went past the first entry, out of the app. */
+  left = 0;
+  readonly quietMoves: number[] = [];
+  private uncoverListeners: (() => void)[] = [];
+  private moveListeners: ((to: number, from: number) => void)[] = [];
+  push(): void {
+    this.position += 1;
+    this.length = this.position + 1;
+  }
+  goQuietly(position: number): void {
+    this.quietMoves.push(position);
+    this.position = position;
+  }
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+  }
+  onUncover(listener: () => void): void {
+    this.uncoverListeners.push(listener);
+  }
+  onMove(listener: (to: number, from: number) => void): void {
+    this.moveListeners.push(listener);
+  }
+  back(): void {
+    if (this.covered) {
+      this.covered = false;
+      for (const listener of this.uncoverListeners) listener();
+    } else if (this.position === 0) this.left++;
+    else this.moveTo(this.position - 1);
+  }
+  forward(): void {
+    if (this.position + 1 < this.length) this.moveTo(this.position + 1);
+  }
+  private moveTo(to: number): void {
+    const from = this.position;
+    this.position = to;
+    for (const listener of this.moveListeners) listener(to, from);
+  }
+}
+
 export class FakePlatform implements Platform {
   readonly kind = "fake" as const;
   readonly messageBox = new FakeMessageBox();
@@ -249,5 +299,6 @@ export class FakePlatform implements Platform {
   readonly device = new FakeDevice();
   readonly http = new FakeHttp();
   readonly shareInbox = new FakeShareInbox();
+  readonly sessionHistory = new FakeSessionHistory();
   constructor(readonly storage: Storage = new MemoryStorage()) {}
 }

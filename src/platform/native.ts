@@ -111,5 +111,6 @@ export function createNativePlatform(g: NativeGlobals): Platform {
     storage: g.localStorage,
     // The share sheet reaches only the installed web app.
     shareInbox: { take: () => {} },
+    sessionHistory: null,
   };
 }

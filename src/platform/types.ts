@@ -87,6 +87,24 @@ export interface ShareInbox {
   take(onShared: (item: SharedItem) => void): void;
 }
 
+/**
+ * The browser's session history, on the web only: Back and Forward move
+ * through the entries that the app adds for the screens it opens. A native
+ * shell has none; its device's back key is another matter (`Device`).
+ */
+export interface SessionHistory {
+  /** Adds an entry after the current one, for a screen just opened; the entries after the current one go. */
+  push(): void;
+  /** Goes to an entry of this visit without reporting the move. */
+  goQuietly(position: number): void;
+  /** Whether something of the app lies on top of the screen: while it does, Back closes it first. */
+  setCovered(covered: boolean): void;
+  /** Back while something of the app lies on top (the platform's own boxes close by themselves). */
+  onUncover(listener: () => void): void;
+  /** Back or Forward to another entry of this visit, by entry position. */
+  onMove(listener: (to: number, from: number) => void): void;
+}
+
 export interface Platform {
   kind: "native" | "web" | "fake";
   messageBox: MessageBox;
@@ -98,4 +116,6 @@ export interface Platform {
   http: Http;
   storage: Storage;
   shareInbox: ShareInbox;
+  /** The browser's Back and Forward, on the web; null in a native shell. */
+  sessionHistory: SessionHistory | null;
 }

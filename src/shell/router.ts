@@ -19,6 +19,13 @@ import type { Variant } from "./variant";
 
 export type ShowHook = (parameter: string | undefined) => void;
 
+/**
+ * How a screen came to be shown: opened, shown again by a back step (which
+ * takes the history one screen back), or in the place of the login screen
+ * after a sign-in.
+ */
+export type ScreenStep = "open" | "back" | "replace";
+
 export class Router {
   /** The screen history, oldest first; in memory only. */
   readonly history: string[] = [];
@@ -28,6 +35,8 @@ export class Router {
   /** The screen panel shown now, and the one the detail popup was last opened over. */
   private shownPanel: PanelName | null = null;
   private popupBase: PanelName | null = null;
+  private readonly stepHooks: ((operation: ShowOperation, step: ScreenStep) => void)[] = [];
+  private nextStep: ScreenStep = "open";
 
   constructor(
     private readonly root: ParentNode,
@@ -53,6 +62,11 @@ export class Router {
     this.panelSwitchHooks.push(hook);
   }
 
+  /** Called as each screen is shown, before its own hooks start it. */
+  onScreenStep(hook: (operation: ShowOperation, step: ScreenStep) => void): void {
+    this.stepHooks.push(hook);
+  }
+
   panel(name: PanelName): HTMLElement {
     const element = this.root.querySelector<HTMLElement>(`[id="${name}"]`);
     if (!element) throw new Error(`missing panel ${name}`);
@@ -71,6 +85,7 @@ export class Router {
     if (!screen.popup) this.showPanel(screen.panel);
     else this.popupBase = this.shownPanel;
     if (screen.closesUserMenu) this.header.closeUserMenu();
+    this.reportStep(operation);
     const text = parameter === undefined ? undefined : String(parameter);
     for (const hook of this.hooks.get(operation) ?? []) hook(text);
   }
@@ -80,6 +95,7 @@ export class Router {
     if (this.history.length <= 1) return;
     this.history.pop();
     const target = this.history.pop() ?? "";
+    this.nextStep = "back";
     this.reopen(target);
   }
 
@@ -92,6 +108,7 @@ export class Router {
     this.store.remove("imageArray");
     for (const hook of this.homeResetHooks) hook();
     this.showPanel("content");
+    this.reportStep("homepageshow");
   }
 
   /**
@@ -107,6 +124,7 @@ export class Router {
       below === "signuppageshow" ||
       below === "twittersignuppageshow"
     ) {
+      this.nextStep = "replace";
       this.show("accountviewpageshow");
       return;
     }
@@ -114,7 +132,11 @@ export class Router {
     this.goBack();
   }
 
-  private reopen(target: string): void {
+  /**
+   * Shows a screen by its history name as a back step does: with the
+   * parameter stored under its key, or where its row sends a back step.
+   */
+  reopen(target: string): void {
     if (!isShowOperation(target)) {
       this.show("homepageshow");
       return;
@@ -131,6 +153,12 @@ export class Router {
       const next = back(this.store);
       this.show(next.operation, next.parameter);
     }
+  }
+
+  private reportStep(operation: ShowOperation): void {
+    const step = this.nextStep;
+    this.nextStep = "open";
+    for (const hook of this.stepHooks) hook(operation, step);
   }
 
   private applyHeader(settings: HeaderSettings): void {

@@ -5,7 +5,9 @@
 // panel, the search panel among them).
 // Otherwise only the terms screen shows. Independently, device-ready hides
 // the splash screen and starts listening for the back key, which only asks
-// whether to quit.
+// whether to quit. A browser has no back key; its Back and Forward follow
+// the screens opened (browserHistory.ts).
+import { followBrowserHistory } from "./browserHistory";
 import type { AppContext } from "./context";
 import { attachSideMenu, bindHeader } from "./menus";
 import { mountTermsScreen } from "./terms";
@@ -32,6 +34,7 @@ function openApp(ctx: AppContext): void {
 
 export function startUp(ctx: AppContext): void {
   listenToDevice(ctx);
+  if (ctx.platform.sessionHistory) followBrowserHistory(ctx, ctx.platform.sessionHistory);
   bindHeader(ctx);
   mountTermsScreen(ctx, () => openApp(ctx));
   if (ctx.store.isSet("licenseAgreement")) openApp(ctx);

@@ -1,6 +1,8 @@
 // In-page message and confirmation boxes. Both are modal <dialog> elements,
-// which keep the focus inside while open and give it back on close.
+// which keep the focus inside while open and give it back on close. Both
+// are boxes on top of the page, which the browser's Back dismisses.
 import type { ConfirmAnswer, Confirmation, MessageBox } from "../types";
+import { topDialogsOf } from "./topDialogs";
 
 function makeDialog(doc: Document, id: string): HTMLDialogElement {
   const dialog = doc.createElement("dialog");
@@ -60,14 +62,17 @@ export function createWebMessageBox(doc: Document): MessageBox {
   const showNext = () => {
     const next = queue[0];
     if (!next || !dialog) return;
+    const dismiss = () => ok.click();
     const ok = button(doc, next.buttonName, () => {
       queue.shift();
       shut(dialog!);
+      topDialogsOf(doc).closed(dismiss);
       next.onClose?.();
       showNext();
     });
     fill(dialog, next.title, next.message, [ok]);
     openModal(dialog);
+    topDialogsOf(doc).opened(dismiss);
     ok.focus();
   };
 
@@ -92,10 +97,12 @@ export function createWebConfirmation(doc: Document): Confirmation {
       dialog ??= makeDialog(doc, "confirm-box");
       const box = dialog;
       let answered = false;
+      const cancel = () => answer(2);
       const answer = (value: ConfirmAnswer) => {
         if (answered) return;
         answered = true;
         shut(box);
+        topDialogsOf(doc).closed(cancel);
         onAnswer(value);
       };
       box.oncancel = (event) => {
@@ -103,8 +110,9 @@ export function createWebConfirmation(doc: Document): Confirmation {
         answer(2);
       };
       const ok = button(doc, "OK", () => answer(1));
-      fill(box, title, message, [ok, button(doc, "Cancel", () => answer(2))]);
+      fill(box, title, message, [ok, button(doc, "Cancel", cancel)]);
       openModal(box);
+      topDialogsOf(doc).opened(cancel);
       ok.focus();
     },
   };

@@ -7,8 +7,10 @@ import { WebFiles } from "./files";
 import { createWebFileUploader } from "./fileUploader";
 import { WebNativeBridge } from "./nativeServices";
 import { createWebPicker } from "./picker";
+import { createWebSessionHistory } from "./sessionHistory";
 import { createWebShare } from "./share";
 import { createWebShareInbox } from "./shareInbox";
+import { topDialogsOf } from "./topDialogs";
 import { createWebVideoPlayer } from "./videoPlayer";
 
 /** The web implementation: the whole app works in an ordinary browser. */
@@ -34,5 +36,6 @@ export function createWebPlatform(win: Window): Platform {
     http,
     storage: win.localStorage,
     shareInbox: createWebShareInbox(win, files),
+    sessionHistory: createWebSessionHistory(win, topDialogsOf(doc)),
   };
 }

@@ -1,8 +1,9 @@
 // The in-page overlay the page window and the video player both show: a
 // modal <dialog class="page-window"> holding a close button and one content
 // element. Closing it, by the button or by the dialog's own close (Escape),
-// takes it out of the page.
+// takes it out of the page. The browser's Back closes it too.
 import { openModal } from "./dialogs";
+import { topDialogsOf } from "./topDialogs";
 
 /**
  * Shows `content` in a new overlay dialog with the given id and gives the
@@ -29,9 +30,11 @@ export function showOverlayDialog(
     beforeRemove();
     if (dialog.open && typeof dialog.close === "function") dialog.close();
     dialog.remove();
+    topDialogsOf(doc).closed(remove);
   };
   close.addEventListener("click", remove);
   dialog.addEventListener("close", remove);
   openModal(dialog);
+  topDialogsOf(doc).opened(remove);
   return remove;
 }
