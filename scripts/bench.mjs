@@ -14,6 +14,7 @@ import { addBenchPins } from "../bench/benchData.mjs";
 import { firstCardRows, scrollRows } from "../bench/browser.mjs";
 import { gridRows } from "../bench/grid.mjs";
 import { hostileRows } from "../bench/hostileLoad.mjs";
+import { layoutShiftRows } from "../bench/layoutShift.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { sizeRows } from "../bench/size.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
@@ -21,6 +22,7 @@ import { startLocalSite } from "./localSite.mjs";
 
 const SECTIONS = [
   ["size", sizeRows],
+  ["layoutShift", layoutShiftRows],
   ["throughput", throughputRows],
   ["firstCard", firstCardRows],
   ["scroll", scrollRows],

@@ -9,7 +9,6 @@
 //   lets the menu button slide it in from the left. Only a start with
 //   accepted terms attaches it; a second call does nothing.
 // logout(ctx): signs out, shows home, then "Logout Successfully!".
-import "@fontsource/exo/latin-400.css";
 import "./menus.css";
 import { articleAddress } from "../service/address";
 import { categoryListAddress, sideMenuCategories } from "../service/categories";
