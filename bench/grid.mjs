@@ -2,7 +2,7 @@
 // and k = 100 (the grid measures and places only the new cards, so page 100
 // should cost about what page 2 costs), and a relayout of 1,500 cards when
 // the width loses a column. The grid runs alone in a blank page, bundled
-// from the app's own modules.
+// from the app's own modules, with the grid's own style sheet.
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
@@ -32,6 +32,8 @@ export async function measureGrid() {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.setContent("<!doctype html><body style='margin:0'></body>");
+    // The grid's own style sheet: cards placed as in the app, not in flow.
+    await page.addStyleTag({ path: join(import.meta.dirname, "..", "src", "feeds", "feeds.css") });
     await page.addScriptTag({ content: code });
     const runs = { page2: [], page100: [], relayout: [] };
     for (let run = 0; run < RUNS; run++) {

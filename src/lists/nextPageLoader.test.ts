@@ -21,6 +21,7 @@ function setUp(options: { placed?: number; extraDistance?: number } = {}) {
     columnWidth: 100,
     measure: { width: () => 500, height: () => 10 },
     picturesReady: () => Promise.resolve(),
+    afterFrame: () => Promise.resolve(),
   });
   const watch = { distance: -1, near: () => {}, rechecks: 0, stopped: false };
   const watcher: EndWatcher = (_target, distance, onNear) => {

@@ -3,7 +3,10 @@ import { settle } from "../platform/fake";
 import { type GridMeasure, PinGrid, waitForPictures } from "./pinGrid";
 
 /** A grid of a given width whose cards have the heights written on them. */
-function makeGrid(width: number, options: { ready?: () => Promise<void> } = {}) {
+function makeGrid(
+  width: number,
+  options: { ready?: () => Promise<void>; afterFrame?: () => Promise<void> } = {},
+) {
   const element = document.createElement("div");
   document.body.append(element);
   const size = { width };
@@ -20,6 +23,7 @@ function makeGrid(width: number, options: { ready?: () => Promise<void> } = {}) 
     gap: 8,
     measure,
     picturesReady: options.ready ?? (() => Promise.resolve()),
+    afterFrame: options.afterFrame ?? (() => Promise.resolve()),
   });
   return { grid, element, size, reads: () => reads };
 }
@@ -34,9 +38,18 @@ function cards(...heights: number[]): HTMLElement[] {
   });
 }
 
-const columnsOf = (list: readonly HTMLElement[]) => list.map((card) => Number(card.dataset.column));
-/** A card's place from the track's origin at the grid's top centre. */
-const offsetOf = (card: HTMLElement) => [card.style.left, card.style.top];
+/** A card's place from the track's origin at the grid's top centre: its page box's place plus its own. */
+const placeOf = (card: HTMLElement) => {
+  const box = card.parentElement!;
+  return [
+    Number.parseFloat(box.style.left) + Number.parseFloat(card.style.left),
+    Number.parseFloat(box.style.top) + Number.parseFloat(card.style.top),
+  ];
+};
+const offsetOf = (card: HTMLElement) => placeOf(card).map((n) => `${n}px`);
+/** Each card's column, read back from its place (columns of 100 with gaps of 8, centred). */
+const columnsOf = (list: readonly HTMLElement[], columns: number) =>
+  list.map((card) => (placeOf(card)[0]! + (columns * 108 - 8) / 2) / 108);
 
 describe("PinGrid", () => {
   it.each([
@@ -55,12 +68,28 @@ describe("PinGrid", () => {
     const page = cards(50, 30, 40, 10, 10);
     await grid.append(page);
     // 3 columns: 50|30|40; the first 10 goes under the 30, the second under the 40.
-    expect(columnsOf(page)).toEqual([0, 1, 2, 1, 2]);
+    expect(columnsOf(page, 3)).toEqual([0, 1, 2, 1, 2]);
     // Used width 3*100+2*8 = 316; the first column starts 158 left of the centre.
     expect(offsetOf(page[0]!)).toEqual(["-158px", "0px"]);
     expect(offsetOf(page[3]!)).toEqual(["-50px", "38px"]);
     expect(element.style.height).toBe("58px");
+    // The page's box spans its cards, with 6 pixels of room for their shadows.
+    const box = page[0]!.parentElement!.style;
+    expect([box.left, box.top, box.width, box.height]).toEqual(["-164px", "-6px", "328px", "70px"]);
     expect(page.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);
+  });
+
+  it("places a later page only after the next frame, and the first page at once", async () => {
+    let drawFrame!: () => void;
+    const { grid } = makeGrid(316, { afterFrame: () => new Promise((r) => (drawFrame = r)) });
+    await grid.append(cards(50, 30));
+    expect(grid.placedCount).toBe(2);
+    const later = grid.append(cards(10), { fade: true });
+    await settle();
+    expect(grid.placedCount).toBe(2);
+    drawFrame();
+    await later;
+    expect(grid.placedCount).toBe(3);
   });
 
   it("measures and moves only the new cards of a later page", async () => {
@@ -89,7 +118,7 @@ describe("PinGrid", () => {
     size.width = 208;
     grid.relayout();
     expect(reads()).toBe(4);
-    expect(columnsOf(page)).toEqual([0, 1, 1, 0]);
+    expect(columnsOf(page, 2)).toEqual([0, 1, 1, 0]);
     expect(offsetOf(page[2]!)).toEqual(["4px", "38px"]);
   });
 
@@ -103,7 +132,7 @@ describe("PinGrid", () => {
     size.width = 316;
     grid.relayout();
     expect(grid.placedCount).toBe(2);
-    expect(columnsOf(page)).toEqual([0, 1]);
+    expect(columnsOf(page, 3)).toEqual([0, 1]);
   });
 
   it("places nothing from a page whose pictures arrive after the grid was emptied", async () => {

@@ -23,7 +23,9 @@
 //   grid.onPlaced(listener) → unsubscribe    runs after cards were placed
 //
 // Placed cards are never measured again: the grid keeps each card's height
-// and the height of each column. A change of width moves cards only when the
+// and the height of each column. Each page of cards sits in a box of its own
+// that spans just its cards; the browser skips drawing the boxes out of view
+// (content-visibility), so a frame costs the same after 100 pages as after 2. A change of width moves cards only when the
 // number of columns changes, and then without measuring. A grid that is not
 // rendered (its panel hidden when a late answer arrives) keeps its new cards
 // waiting and places them as soon as it has a width again.
@@ -54,12 +56,33 @@ export interface PinGridOptions {
   measure?: GridMeasure;
   /** Resolves when every picture of these cards has loaded or failed. */
   picturesReady?: (cards: readonly HTMLElement[]) => Promise<void>;
+  /** Resolves once the browser has drawn its next frame (before a later page is placed). */
+  afterFrame?: () => Promise<void>;
 }
 
 interface Placed {
   card: HTMLElement;
   height: number;
+  /** The card's place from the track's origin, the grid's top centre. */
+  x: number;
+  y: number;
 }
+
+/** A placed page: its box and its cards. */
+interface PlacedPage {
+  box: HTMLElement;
+  entries: Placed[];
+}
+
+/** A page whose cards are not placed yet. */
+interface PendingPage {
+  box: HTMLElement;
+  cards: HTMLElement[];
+  fade: boolean;
+}
+
+/** Room around a page's cards inside its box, so the box does not clip their shadows. */
+const PAGE_BLEED = 6;
 
 export interface AppendOptions {
   /** Fade the new cards in once placed (pages after the first). */
@@ -73,12 +96,14 @@ export class PinGrid {
   readonly gap: number;
   private readonly measure: GridMeasure;
   private readonly picturesReady: (cards: readonly HTMLElement[]) => Promise<void>;
+  private readonly afterFrame: () => Promise<void>;
   private placed: Placed[] = [];
+  private pages: PlacedPage[] = [];
   private columnHeights: number[] = [];
-  /** Cards whose pictures are still loading. */
-  private loading: HTMLElement[][] = [];
-  /** Cards whose pictures are in, waiting for the grid to have a width. */
-  private waiting: { cards: HTMLElement[]; fade: boolean }[] = [];
+  /** Pages whose pictures are still loading. */
+  private loading: PendingPage[] = [];
+  /** Pages whose pictures are in, waiting for the grid to have a width. */
+  private waiting: PendingPage[] = [];
   /** Raised by clear(), so that pictures that finish after it place nothing. */
   private generation = 0;
   private emptyMessage: HTMLElement | null = null;
@@ -116,10 +141,11 @@ export class PinGrid {
     this.gap = options.gap ?? COLUMN_GAP;
     this.measure = options.measure ?? domMeasure;
     this.picturesReady = options.picturesReady ?? ((cards) => waitForPictures(cards, PICTURE_WAIT_MS));
+    const view = element.ownerDocument.defaultView;
+    this.afterFrame = options.afterFrame ?? (() => afterNextFrame(view));
     element.classList.add("pin-grid");
     this.track = h(element.ownerDocument, "div", { class: "pin-grid-track" });
     element.prepend(this.track);
-    const view = element.ownerDocument.defaultView;
     if (view && "ResizeObserver" in view) {
       this.observer = new view.ResizeObserver(() => this.onWidthChange());
       this.observer.observe(element);
@@ -130,7 +156,7 @@ export class PinGrid {
     return [
       ...this.placed.map((entry) => entry.card),
       ...this.waiting.flatMap((page) => page.cards),
-      ...this.loading.flat(),
+      ...this.loading.flatMap((page) => page.cards),
     ];
   }
 
@@ -152,6 +178,7 @@ export class PinGrid {
     this.generation++;
     this.track.replaceChildren();
     this.placed = [];
+    this.pages = [];
     this.waiting = [];
     this.loading = [];
     this.columnHeights = [];
@@ -170,18 +197,28 @@ export class PinGrid {
   async append(cards: readonly HTMLElement[], options: AppendOptions = {}): Promise<void> {
     if (cards.length === 0) return;
     const generation = this.generation;
-    const page = { cards: [...cards], fade: options.fade ?? false };
-    for (const card of page.cards) {
+    for (const card of cards) {
       card.classList.add("pin-card--pending");
       card.style.width = `${this.columnWidth}px`;
     }
-    // Each page gets a box of its own (of no size, at the track's origin), so
-    // that laying out the grid walks a few page boxes, not every card.
-    this.track.append(h(this.element.ownerDocument, "div", { class: "pin-grid-page" }, ...page.cards));
-    this.loading.push(page.cards);
+    // Each page gets a box of its own, so that laying out and drawing the
+    // grid walks a few page boxes, not every card.
+    const box = h(
+      this.element.ownerDocument,
+      "div",
+      { class: "pin-grid-page pin-grid-page--pending" },
+      ...cards,
+    );
+    const page: PendingPage = { box, cards: [...cards], fade: options.fade ?? false };
+    this.track.append(box);
+    this.loading.push(page);
     await this.picturesReady(page.cards);
+    // A later page is measured after the browser has drawn a frame, which
+    // lays the new cards out on its own: placing them then takes no forced
+    // layout, and the work of a page is spread over two short tasks.
+    if (page.fade) await this.afterFrame();
     if (generation !== this.generation) return;
-    this.loading = this.loading.filter((cards) => cards !== page.cards);
+    this.loading = this.loading.filter((pending) => pending !== page);
     this.waiting.push(page);
     this.placeWaiting();
   }
@@ -194,7 +231,10 @@ export class PinGrid {
     const width = this.measure.width(this.element);
     if (width === 0) return;
     this.columnHeights = new Array<number>(this.columnsFor(width)).fill(0);
-    for (const entry of this.placed) this.position(entry);
+    for (const page of this.pages) {
+      for (const entry of page.entries) this.position(entry);
+      drawPage(page);
+    }
     this.setHeight();
     this.placeWaiting();
   }
@@ -223,38 +263,74 @@ export class PinGrid {
     this.waiting = [];
     // All reads first, then all writes: one layout for the whole batch.
     const measured = pages.map((page) =>
-      page.cards.map((card) => ({ card, height: this.measure.height(card) })),
+      page.cards.map((card): Placed => ({ card, height: this.measure.height(card), x: 0, y: 0 })),
     );
     pages.forEach((page, index) => {
-      for (const entry of measured[index]!) {
-        this.position(entry);
+      const placedPage: PlacedPage = { box: page.box, entries: measured[index]! };
+      for (const entry of placedPage.entries) this.position(entry);
+      drawPage(placedPage);
+      page.box.classList.remove("pin-grid-page--pending");
+      for (const entry of placedPage.entries) {
         this.placed.push(entry);
         entry.card.classList.remove("pin-card--pending");
         if (page.fade) fadeIn(entry.card);
       }
+      this.pages.push(placedPage);
     });
     this.setHeight();
     for (const listener of [...this.placedListeners]) listener();
   }
 
+  /** Chooses the card's column and place; drawPage writes it. */
   private position(entry: Placed): void {
     const heights = this.columnHeights;
     let column = 0;
     for (let i = 1; i < heights.length; i++) if (heights[i]! < heights[column]!) column = i;
     const used = heights.length * this.columnWidth + (heights.length - 1) * this.gap;
-    const x = column * (this.columnWidth + this.gap) - used / 2;
-    const y = heights[column]!;
     // The track sits at the grid's centre: a width change that keeps the
     // number of columns moves nothing.
-    entry.card.style.left = `${x}px`;
-    entry.card.style.top = `${y}px`;
-    entry.card.dataset.column = String(column);
-    heights[column] = y + entry.height + this.gap;
+    entry.x = column * (this.columnWidth + this.gap) - used / 2;
+    entry.y = heights[column]!;
+    heights[column] = entry.y + entry.height + this.gap;
   }
 
   private setHeight(): void {
     const tallest = Math.max(0, ...this.columnHeights);
     if (this.placed.length > 0) this.element.style.height = `${Math.max(0, tallest - this.gap)}px`;
+  }
+}
+
+/** Resolves once the browser has drawn its next frame (at once where it draws none). */
+function afterNextFrame(view: Window | null): Promise<void> {
+  if (!view || typeof view.requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => view.requestAnimationFrame(() => view.setTimeout(resolve, 0)));
+}
+
+/**
+ * Sizes a page's box to span its cards (with room for their shadows) and
+ * places the cards inside it.
+ */
+function drawPage(page: PlacedPage): void {
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const { card, x, y, height } of page.entries) {
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x + Number.parseFloat(card.style.width));
+    bottom = Math.max(bottom, y + height);
+  }
+  left -= PAGE_BLEED;
+  top -= PAGE_BLEED;
+  const style = page.box.style;
+  style.left = `${left}px`;
+  style.top = `${top}px`;
+  style.width = `${right + PAGE_BLEED - left}px`;
+  style.height = `${bottom + PAGE_BLEED - top}px`;
+  for (const { card, x, y } of page.entries) {
+    card.style.left = `${x - left}px`;
+    card.style.top = `${y - top}px`;
   }
 }
 
