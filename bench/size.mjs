@@ -96,7 +96,7 @@ export function measureStartPage(distDir, page) {
 
 const START_PAGES = ["index.html", "phone.html"];
 const KB = 1024;
-const BUDGET_BYTES = 40 * KB;
+const BUDGET_BYTES = 25 * KB;
 
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 

@@ -37,14 +37,13 @@ export class UploadScreen {
     const publisher = new PinPublisher(ctx, this.state, this.layout, media);
     this.boards = new BoardChoices(ctx, this.layout, () => publisher.onErrorPin());
     ctx.router.onShow("pinimagepageshow", () => this.open());
-    ctx.platform.shareInbox.take((item) => this.receiveShared(item));
   }
 
   /**
    * Opens the screen for a shared picture or web address, as the "Upload"
    * entry does. Before the terms are accepted the item only waits.
    */
-  private receiveShared(item: SharedItem): void {
+  receiveShared(item: SharedItem): void {
     if (!item.photo && !sharedAddress(item)) return;
     this.shared = item;
     if (!this.ctx.store.isSet("licenseAgreement")) return;

@@ -3,9 +3,11 @@
 // sets the header controls, records its name, switches the panels and then
 // runs the hooks that the screen's own module registered (which empty the
 // screen's fields first and start its loading, reading their parameters from
-// the store).
+// the store). A screen whose area is not built yet has its panel shown at
+// once and its hooks run when the area is in (areasReady).
 import type { HeaderControls } from "./header";
 import {
+  type AreaName,
   type HeaderSettings,
   HOME_HEADER,
   isShowOperation,
@@ -25,6 +27,8 @@ export type ShowHook = (parameter: string | undefined) => void;
  * after a sign-in.
  */
 export type ScreenStep = "open" | "back" | "replace";
+/** Builds an area on first use: null when it is built, else a promise of its being built. */
+export type AreaReadiness = (area: AreaName) => Promise<void> | null;
 
 export class Router {
   /** The screen history, oldest first; in memory only. */
@@ -37,6 +41,9 @@ export class Router {
   private popupBase: PanelName | null = null;
   private readonly stepHooks: ((operation: ShowOperation, step: ScreenStep) => void)[] = [];
   private nextStep: ScreenStep = "open";
+  private areasReady: AreaReadiness = () => null;
+  /** Counts the screens opened, so that a screen whose code came late starts only if still the latest. */
+  private openings = 0;
 
   constructor(
     private readonly root: ParentNode,
@@ -50,6 +57,11 @@ export class Router {
     const list = this.hooks.get(operation) ?? [];
     list.push(hook);
     this.hooks.set(operation, list);
+  }
+
+  /** Names what builds the areas that are not part of the start. */
+  loadAreasWith(areasReady: AreaReadiness): void {
+    this.areasReady = areasReady;
   }
 
   /** Registers what `returnHome` reloads (the latest feed, without the indicator). */
@@ -87,7 +99,26 @@ export class Router {
     if (screen.closesUserMenu) this.header.closeUserMenu();
     this.reportStep(operation);
     const text = parameter === undefined ? undefined : String(parameter);
-    for (const hook of this.hooks.get(operation) ?? []) hook(text);
+    const opening = ++this.openings;
+    const building = this.areasReady(screen.area);
+    if (!building) {
+      this.runHooks(operation, text);
+      return;
+    }
+    // The user may have moved on while the code was on its way: then this
+    // screen starts when it is opened again, not over the one now shown.
+    building.then(
+      () => {
+        if (opening === this.openings) this.runHooks(operation, text);
+      },
+      () => {
+        // Code that cannot be fetched leaves the screen empty; the next opening asks again.
+      },
+    );
+  }
+
+  private runHooks(operation: ShowOperation, parameter: string | undefined): void {
+    for (const hook of this.hooks.get(operation) ?? []) hook(parameter);
   }
 
   /** One step back through the history. */
@@ -101,6 +132,7 @@ export class Router {
 
   /** The header's back control: home with a freshly loaded latest feed. */
   returnHome(): void {
+    this.openings++;
     this.history.push("homepageshow");
     this.applyHeader(HOME_HEADER);
     this.store.remove("homeresultset");

@@ -1,8 +1,9 @@
 // The screen table: one row per screen, under the name of its show operation.
 // A row says which panel the screen shows, which store key holds the
 // parameter it opens with, how it sets the header, whether it closes the user
-// menu, and how a back step reopens it. The router reads it; the panel list
-// follows from it. Adding a screen means one row here and its own module.
+// menu, how a back step reopens it, and which area of the code builds it.
+// The router reads it; the panel list follows from it. Adding a screen means
+// one row here and its own module.
 import type { StateStore, StoreKey } from "./stateStore";
 
 export interface HeaderSettings {
@@ -27,9 +28,18 @@ export interface BackTarget<Operation extends string = string> {
 export type BackStep<Operation extends string = string> =
   "reopen" | "home" | ((store: StateStore) => BackTarget<Operation>);
 
+/**
+ * The areas of the code that build screens. The shell and the feeds are part
+ * of the start; every other area is built on first use (src/app.ts).
+ */
+export const AREAS = ["shell", "feeds", "pin", "accounts", "profiles", "publish", "search"] as const;
+export type AreaName = (typeof AREAS)[number];
+
 export interface ScreenRow<Operation extends string = string> {
   /** The panel (also its element id). */
   panel: string;
+  /** The area that builds the screen and starts its loading. */
+  area: AreaName;
   /** true for the detail popup: it opens over the panel shown and hides none. */
   popup?: boolean;
   /** The store key under which the screen's parameter is kept. */
@@ -42,19 +52,27 @@ export interface ScreenRow<Operation extends string = string> {
 export const HOME_HEADER: HeaderSettings = { header: true, back: false, menuButton: true, searchEntry: true };
 
 const SCREEN_ROWS = {
-  homepageshow: { panel: "content", header: HOME_HEADER, closesUserMenu: false, back: "reopen" },
+  homepageshow: {
+    panel: "content",
+    area: "feeds",
+    header: HOME_HEADER,
+    closesUserMenu: false,
+    back: "reopen",
+  },
   pinviewcontentshow: {
     panel: "pinviewcontent",
+    area: "feeds",
     parameter: "categoryid",
     header: {},
     closesUserMenu: true,
     back: "reopen",
   },
-  popularpageshow: { panel: "content", header: {}, closesUserMenu: true, back: "reopen" },
-  videopageshow: { panel: "content", header: {}, closesUserMenu: true, back: "reopen" },
-  giftpageshow: { panel: "content", header: {}, closesUserMenu: true, back: "reopen" },
+  popularpageshow: { panel: "content", area: "feeds", header: {}, closesUserMenu: true, back: "reopen" },
+  videopageshow: { panel: "content", area: "feeds", header: {}, closesUserMenu: true, back: "reopen" },
+  giftpageshow: { panel: "content", area: "feeds", header: {}, closesUserMenu: true, back: "reopen" },
   pinimageshow: {
     panel: "pin-detail-page",
+    area: "pin",
     popup: true,
     parameter: "pinid",
     header: {},
@@ -63,25 +81,29 @@ const SCREEN_ROWS = {
   },
   searchpageshow: {
     panel: "searchcontent",
+    area: "search",
     header: { menuButton: false },
     closesUserMenu: true,
     back: "reopen",
   },
-  loginpageshow: { panel: "login-page", header: {}, closesUserMenu: false, back: "reopen" },
+  loginpageshow: { panel: "login-page", area: "accounts", header: {}, closesUserMenu: false, back: "reopen" },
   signuppageshow: {
     panel: "signuppage",
+    area: "accounts",
     header: { back: true, searchEntry: false, menuButton: false },
     closesUserMenu: false,
     back: "reopen",
   },
   forgotpasswordpageshow: {
     panel: "forgotpasswordpage",
+    area: "accounts",
     header: { back: true, searchEntry: false },
     closesUserMenu: true,
     back: "reopen",
   },
   twittersignuppageshow: {
     panel: "twittersignuppage",
+    area: "accounts",
     header: { back: true, searchEntry: false, menuButton: false },
     closesUserMenu: false,
     // The Twitter sign-up step is open only while a Twitter user waits for an account.
@@ -90,14 +112,28 @@ const SCREEN_ROWS = {
   },
   accountviewpageshow: {
     panel: "accountviewpage",
+    area: "profiles",
     header: { back: true, searchEntry: false, menuButton: "hiddenOnPhone" },
     closesUserMenu: false,
     back: "reopen",
   },
-  followerspageshow: { panel: "followerspage", header: {}, closesUserMenu: true, back: "reopen" },
-  followingspageshow: { panel: "followingspage", header: {}, closesUserMenu: true, back: "reopen" },
+  followerspageshow: {
+    panel: "followerspage",
+    area: "profiles",
+    header: {},
+    closesUserMenu: true,
+    back: "reopen",
+  },
+  followingspageshow: {
+    panel: "followingspage",
+    area: "profiles",
+    header: {},
+    closesUserMenu: true,
+    back: "reopen",
+  },
   userdetailsviewpageshow: {
     panel: "userdetailsviewpage",
+    area: "profiles",
     parameter: "followid",
     header: {},
     closesUserMenu: true,
@@ -105,16 +141,30 @@ const SCREEN_ROWS = {
   },
   userpinviewpageshow: {
     panel: "UserPinViewPage",
+    area: "profiles",
     parameter: "pinboardID",
     header: {},
     closesUserMenu: true,
     back: "reopen",
   },
-  activitylistpageshow: { panel: "activitylistpage", header: {}, closesUserMenu: false, back: "reopen" },
-  pinimagepageshow: { panel: "pinimagepage", header: {}, closesUserMenu: false, back: "reopen" },
-  pinitpageshow: { panel: "pinitpage", header: {}, closesUserMenu: true, back: "home" },
+  activitylistpageshow: {
+    panel: "activitylistpage",
+    area: "profiles",
+    header: {},
+    closesUserMenu: false,
+    back: "reopen",
+  },
+  pinimagepageshow: {
+    panel: "pinimagepage",
+    area: "publish",
+    header: {},
+    closesUserMenu: false,
+    back: "reopen",
+  },
+  pinitpageshow: { panel: "pinitpage", area: "publish", header: {}, closesUserMenu: true, back: "home" },
   pincommentpageshow: {
     panel: "pincommentpage",
+    area: "pin",
     header: {},
     closesUserMenu: true,
     // Signed out meanwhile: back to the pin the comments belong to.
@@ -123,10 +173,17 @@ const SCREEN_ROWS = {
         ? ({ operation: "pincommentpageshow" } as const)
         : ({ operation: "pinimageshow", parameter: store.get("pinid") ?? "" } as const),
   },
-  postcommentpageshow: { panel: "postcommentpage", header: {}, closesUserMenu: true, back: "home" },
-  repinpageshow: { panel: "repinpage", header: {}, closesUserMenu: true, back: "reopen" },
+  postcommentpageshow: {
+    panel: "postcommentpage",
+    area: "pin",
+    header: {},
+    closesUserMenu: true,
+    back: "home",
+  },
+  repinpageshow: { panel: "repinpage", area: "pin", header: {}, closesUserMenu: true, back: "reopen" },
   licenseAgreementPageShow: {
     panel: "licenseAgreement",
+    area: "shell",
     header: { header: false },
     closesUserMenu: true,
     back: "home",

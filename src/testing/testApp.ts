@@ -1,8 +1,14 @@
 // A fresh app in a fresh document with the fake platform, for unit tests.
 
-import { createApp } from "../app";
+import { mountAccounts } from "../accounts";
+import { type AreaMounts, createApp } from "../app";
+import { mountPin } from "../pin";
 import { FakePlatform, MemoryStorage } from "../platform/fake";
+import { mountProfiles } from "../profiles";
+import { mountPublish } from "../publish";
+import { mountSearch } from "../search";
 import { readSettings } from "../service/settings";
+import type { AreaSources } from "../shell/areas";
 import type { AppContext } from "../shell/context";
 import { SCREENS, SHOW_OPERATIONS, type ShowOperation } from "../shell/screens";
 import type { StoreKey } from "../shell/stateStore";
@@ -23,6 +29,8 @@ export interface TestAppOptions {
   storage?: Storage;
   /** Accept the terms before start (the default), so start-up shows home. */
   termsAccepted?: boolean;
+  /** Where the areas come from; all at once by default. */
+  areas?: AreaSources<AreaMounts>;
 }
 
 export const TEST_SITE = "http://site.test/";
@@ -43,6 +51,15 @@ export const SCREEN_PARAMETER: Partial<Record<ShowOperation, string>> = Object.f
   }),
 );
 
+/** Every area built at start, so a test sees each screen at once. */
+export const EAGER_AREAS: AreaSources<AreaMounts> = {
+  pin: { mount: mountPin },
+  accounts: { mount: mountAccounts },
+  profiles: { mount: mountProfiles },
+  publish: { mount: mountPublish },
+  search: { mount: mountSearch },
+};
+
 const running: AppContext[] = [];
 
 /** Disposes every app the tests started and empties the page. */
@@ -58,12 +75,15 @@ export function startTestApp(options: TestAppOptions = {}): TestApp {
   for (const [key, value] of Object.entries(options.store ?? {})) storage.setItem(key, value);
   const platform = new FakePlatform(storage);
   disposeTestApps();
-  const ctx = createApp({
-    document,
-    platform,
-    settings: readSettings(`${TEST_SITE}index.html`, {}),
-    variant: options.variant ?? "tablet",
-  });
+  const ctx = createApp(
+    {
+      document,
+      platform,
+      settings: readSettings(`${TEST_SITE}index.html`, {}),
+      variant: options.variant ?? "tablet",
+    },
+    options.areas ?? EAGER_AREAS,
+  );
   running.push(ctx);
   return { ctx, platform, root: ctx.root };
 }

@@ -1,0 +1,85 @@
+// The areas that are built on first use. Each area's code comes either at
+// once (`mount`, as the tests give it) or from a chunk of its own (`load`);
+// an area is built once, the first time it is asked for, and what its mount
+// returns is kept for whoever asks again.
+//
+//   const areas = new Areas(ctx, sources)
+//   areas.ready("pin")       null when built, else a promise of its being built
+//   areas.get("publish")     a promise of what the area's mount returned
+//   areas.use("publish", fn) runs fn with it: at once when the area is built
+//   areas.buildEager()       builds every area whose code came at once
+//   areas.preload(names)     builds the named areas one after another
+import type { AppContext } from "./context";
+import type { AreaName } from "./screens";
+
+export type AreaSource<Built> =
+  { mount: (ctx: AppContext) => Built } | { load: () => Promise<(ctx: AppContext) => Built> };
+
+export type AreaSources<Mounts extends Partial<Record<AreaName, unknown>>> = {
+  [Area in keyof Mounts]: AreaSource<Mounts[Area]>;
+};
+
+export class Areas<Mounts extends Partial<Record<AreaName, unknown>>> {
+  private readonly built = new Map<keyof Mounts, unknown>();
+  private readonly building = new Map<keyof Mounts, Promise<unknown>>();
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly sources: AreaSources<Mounts>,
+  ) {}
+
+  /** Builds, in the order of the sources, every area whose code came at once. */
+  buildEager(): void {
+    for (const area of Object.keys(this.sources) as (keyof Mounts)[]) {
+      const source = this.sources[area];
+      if ("mount" in source) this.built.set(area, source.mount(this.ctx));
+    }
+  }
+
+  /** null for an area that is built or is no area of these sources (the start's own). */
+  ready(area: AreaName): Promise<void> | null {
+    if (!Object.hasOwn(this.sources, area) || this.built.has(area as keyof Mounts)) return null;
+    return this.get(area as keyof Mounts).then(() => undefined);
+  }
+
+  get<Area extends keyof Mounts>(area: Area): Promise<Mounts[Area]> {
+    if (this.built.has(area)) return Promise.resolve(this.built.get(area) as Mounts[Area]);
+    let building = this.building.get(area);
+    if (!building) {
+      const source = this.sources[area];
+      const mount = "mount" in source ? Promise.resolve(source.mount) : source.load();
+      building = mount.then((build) => {
+        // Two askers may both have waited for the code: build once.
+        if (!this.built.has(area)) this.built.set(area, build(this.ctx));
+        return this.built.get(area);
+      });
+      // Code that could not be fetched is asked for again next time.
+      building.catch(() => this.building.delete(area));
+      this.building.set(area, building);
+    }
+    return building as Promise<Mounts[Area]>;
+  }
+
+  use<Area extends keyof Mounts>(area: Area, run: (built: Mounts[Area]) => void): void {
+    if (this.built.has(area)) run(this.built.get(area) as Mounts[Area]);
+    else this.get(area).then(run, () => {});
+  }
+
+  /** Builds the named areas one after another, each when the window is idle. */
+  preload(names: readonly (keyof Mounts)[], whenIdle: (run: () => void) => void): void {
+    const [first, ...rest] = names;
+    if (first === undefined) return;
+    whenIdle(() => {
+      const next = () => this.preload(rest, whenIdle);
+      this.get(first).then(next, next);
+    });
+  }
+}
+
+/** Runs a function when the window is idle (soon, where it cannot tell). */
+export function whenIdle(win: Window | null): (run: () => void) => void {
+  return (run) => {
+    if (win && typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => run());
+    else (win ?? globalThis).setTimeout(run, 0);
+  };
+}
