@@ -16,6 +16,7 @@ import { gridRows } from "../bench/grid.mjs";
 import { hostileRows } from "../bench/hostileLoad.mjs";
 import { layoutShiftRows } from "../bench/layoutShift.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
+import { screenOpenRows } from "../bench/screenOpen.mjs";
 import { sizeRows } from "../bench/size.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
 import { startLocalSite } from "./localSite.mjs";
@@ -26,6 +27,7 @@ const SECTIONS = [
   ["throughput", throughputRows],
   ["firstCard", firstCardRows],
   ["scroll", scrollRows],
+  ["screens", screenOpenRows],
   ["grid", gridRows],
   ["load", loadRows],
   ["hostile", hostileRows],

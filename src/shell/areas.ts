@@ -8,7 +8,9 @@
 //   areas.get("publish")     a promise of what the area's mount returned
 //   areas.use("publish", fn) runs fn with it: at once when the area is built
 //   areas.buildEager()       builds every area whose code came at once
-//   areas.preload(names)     builds the named areas one after another
+//   areas.preload(names, whenIdle)
+//                            once idle, fetches the named areas' code at
+//                            once, then builds them one idle moment each
 import type { AppContext } from "./context";
 import type { AreaName } from "./screens";
 
@@ -22,6 +24,7 @@ export type AreaSources<Mounts extends Partial<Record<AreaName, unknown>>> = {
 export class Areas<Mounts extends Partial<Record<AreaName, unknown>>> {
   private readonly built = new Map<keyof Mounts, unknown>();
   private readonly building = new Map<keyof Mounts, Promise<unknown>>();
+  private readonly fetching = new Map<keyof Mounts, Promise<(ctx: AppContext) => unknown>>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -46,9 +49,7 @@ export class Areas<Mounts extends Partial<Record<AreaName, unknown>>> {
     if (this.built.has(area)) return Promise.resolve(this.built.get(area) as Mounts[Area]);
     let building = this.building.get(area);
     if (!building) {
-      const source = this.sources[area];
-      const mount = "mount" in source ? Promise.resolve(source.mount) : source.load();
-      building = mount.then((build) => {
+      building = this.code(area).then((build) => {
         // Two askers may both have waited for the code: build once.
         if (!this.built.has(area)) this.built.set(area, build(this.ctx));
         return this.built.get(area);
@@ -60,19 +61,39 @@ export class Areas<Mounts extends Partial<Record<AreaName, unknown>>> {
     return building as Promise<Mounts[Area]>;
   }
 
+  /** The area's mount function, fetched once (asked for again after a failure). */
+  private code<Area extends keyof Mounts>(area: Area): Promise<(ctx: AppContext) => Mounts[Area]> {
+    let fetching = this.fetching.get(area);
+    if (!fetching) {
+      const source = this.sources[area];
+      fetching = "mount" in source ? Promise.resolve(source.mount) : source.load();
+      fetching.catch(() => this.fetching.delete(area));
+      this.fetching.set(area, fetching);
+    }
+    return fetching as Promise<(ctx: AppContext) => Mounts[Area]>;
+  }
+
   use<Area extends keyof Mounts>(area: Area, run: (built: Mounts[Area]) => void): void {
     if (this.built.has(area)) run(this.built.get(area) as Mounts[Area]);
     else this.get(area).then(run, () => {});
   }
 
-  /** Builds the named areas one after another, each when the window is idle. */
+  /**
+   * Once the window is idle, fetches the code of the named areas all at once,
+   * then builds them one after another, each in an idle moment of its own.
+   */
   preload(names: readonly (keyof Mounts)[], whenIdle: (run: () => void) => void): void {
+    whenIdle(() => {
+      for (const area of names) this.code(area).catch(() => {});
+      this.buildInTurn(names, whenIdle);
+    });
+  }
+
+  private buildInTurn(names: readonly (keyof Mounts)[], whenIdle: (run: () => void) => void): void {
     const [first, ...rest] = names;
     if (first === undefined) return;
-    whenIdle(() => {
-      const next = () => this.preload(rest, whenIdle);
-      this.get(first).then(next, next);
-    });
+    const next = () => whenIdle(() => this.buildInTurn(rest, whenIdle));
+    this.get(first).then(next, next);
   }
 }
 
