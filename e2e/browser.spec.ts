@@ -357,6 +357,29 @@ test.describe("the browser's Back and Forward", () => {
     await expect(page.locator("#container")).toBeVisible();
   });
 
+  test("Back closes a picture's page window first, then the popup under it", async ({ page, startPage }) => {
+    await openHome(page, startPage);
+    // A still picture (no video, no shop link) opens in the page window when tapped.
+    const still = await page.request
+      .get("android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1")
+      .then((answer) => answer.json())
+      .then((body: { result: { pin_id: number; pin_url?: string; video_file?: string; gift?: unknown }[] }) =>
+        body.result.findIndex((pin) => !pin.pin_url && !pin.video_file && String(pin.gift) !== "1"),
+      );
+    expect(still).toBeGreaterThanOrEqual(0);
+    await homeCards(page).nth(still).locator("img").first().click();
+    await expect(page.locator("#detail-image")).toBeVisible();
+    await page.locator("#detail-image").click();
+    const window = page.locator("#page-window");
+    await expect(window).toBeVisible();
+    await page.goBack();
+    await expect(window).toHaveCount(0);
+    await expect(page.locator("#detail-image")).toBeVisible();
+    await page.goBack();
+    await expect(detail(page)).toBeHidden();
+    await expect(page.locator("#container")).toBeVisible();
+  });
+
   test("from the visit's first screen Back leaves the app, without a question", async ({
     page,
     startPage,
