@@ -4,6 +4,8 @@
 // counts as failed from the moment it starts, so parallel guesses are
 // counted too; a success takes its own count back. Memory stays bounded:
 // quiet entries are forgotten and the oldest make room for new ones.
+import { LIMITS } from "../limits";
+
 interface Entry {
   failures: number;
   last: number;
@@ -84,6 +86,11 @@ class FailureTable {
   }
 }
 
+/** The table's key for an address: no longer than any address may be, so each entry stays small. */
+function addressKey(address: string): string {
+  return address.slice(0, LIMITS.email + 1).toLowerCase();
+}
+
 export class LoginAttempts {
   private readonly byAddress: FailureTable;
   private readonly byClient: FailureTable;
@@ -102,7 +109,7 @@ export class LoginAttempts {
    */
   begin(address: string, client: string): number {
     const now = this.clock();
-    const key = address.toLowerCase();
+    const key = addressKey(address);
     const wait = Math.max(this.byAddress.wait(key, now), this.byClient.wait(client, now));
     if (wait > 0) return wait;
     this.byAddress.fail(key, now);
@@ -112,7 +119,7 @@ export class LoginAttempts {
 
   /** The attempt was right: the address starts afresh, and the client's count drops by this attempt. */
   succeeded(address: string, client: string): void {
-    this.byAddress.forgive(address.toLowerCase(), true);
+    this.byAddress.forgive(addressKey(address), true);
     this.byClient.forgive(client, false);
   }
 

@@ -293,6 +293,10 @@ describe("sign-in attempts", () => {
     expect(attempts.begin("fresh@x.io", "someone else")).toBe(0);
     for (let i = 0; i < 30_000; i++) attempts.begin(`spray${i}@x.io`, `client${i}`);
     expect(attempts.size).toBeLessThanOrEqual(20_000);
+    // Addresses longer than any address may be count as one, however they end.
+    const long = "a".repeat(300);
+    for (let i = 0; i < 5; i++) attempts.begin(`${long}${i}`, `other${i}`);
+    expect(attempts.begin(`${long}x`, "yet another")).toBeGreaterThan(0);
   });
 
   it("answer 429 with Retry-After once an address has failed five times, also for the right password", async () => {
