@@ -1,4 +1,3 @@
-import "./feeds.css";
 import type { AppContext } from "../shell/context";
 import { mountFeedTable } from "./feedTable";
 

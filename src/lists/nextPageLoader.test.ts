@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { settle } from "../platform/fake";
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
-import { type EndWatcher, FINISHED_TEXT, NextPageLoader, pageAddress } from "./nextPageLoader";
+import { FINISHED_TEXT, NextPageLoader } from "./nextPageLoader";
+import { type EndWatcher, pageAddress } from "./pager";
 import { PinGrid } from "./pinGrid";
 
 const FIRST = "http://site.test/android_api/pinnewcollection_ipad.php?catid=7&begin=0&limit=15&page=1";

@@ -20,51 +20,20 @@
 // Each attachment starts again at page 2. The first page is always the
 // feed's own request.
 //
-// The end of the grid is watched with an IntersectionObserver on a marker
-// element after the last card (no scroll polling); a hidden grid's marker
-// never comes into view, so a loader of a hidden grid asks for nothing.
+// It is the pager (pager.ts) of a pin grid: it asks only once the grid has
+// placed its first page, and looks again whenever cards are placed.
 
 import type { ServiceEnvelope } from "../service/envelope";
 import { type PinRecord, readAll, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
-import { h } from "../shell/dom";
 import type { PageLoader } from "../shell/loaderRegistry";
+import { type EndWatcher, intersectionWatcher, Pager } from "./pager";
 import type { PinGrid } from "./pinGrid";
 
 export const FINISHED_TEXT = "No more pins to load...";
-export const PAGE_LOADING_PICTURE = "stores/images/page_loading.gif";
 /** How far before the end loading starts when a feed names no distance. */
 export const DEFAULT_DISTANCE = 300;
 export const TABLET_LATEST_DISTANCE = 900;
-
-/** Watches an element; `onNear` runs whenever it is within `distance` pixels of the window. */
-export interface EndWatch {
-  /** Reports the current state again (after the grid grew without leaving reach). */
-  recheck(): void;
-  stop(): void;
-}
-
-export type EndWatcher = (target: HTMLElement, distance: number, onNear: () => void) => EndWatch;
-
-export const intersectionWatcher: EndWatcher = (target, distance, onNear) => {
-  const view = target.ownerDocument.defaultView;
-  if (!view || !("IntersectionObserver" in view)) return { recheck() {}, stop() {} };
-  const observer = new view.IntersectionObserver(
-    (entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) onNear();
-    },
-    { rootMargin: `0px 0px ${distance}px 0px` },
-  );
-  observer.observe(target);
-  return {
-    // Observing again delivers the current state at once.
-    recheck() {
-      observer.unobserve(target);
-      observer.observe(target);
-    },
-    stop: () => observer.disconnect(),
-  };
-};
 
 export interface NextPageLoaderOptions {
   grid: PinGrid;
@@ -79,110 +48,43 @@ export interface LoaderDependencies {
   watch: EndWatcher;
 }
 
-/** The address of a page: the first-page address with its final `page=1` raised. */
-export function pageAddress(firstPageAddress: string, page: number): string {
-  const match = /([?&]page=)1$/.exec(firstPageAddress);
-  if (!match) return `${firstPageAddress}${firstPageAddress.includes("?") ? "&" : "?"}page=${page}`;
-  return `${firstPageAddress.slice(0, match.index)}${match[1]}${page}`;
-}
-
-export class NextPageLoader implements PageLoader {
-  private nextPage = 2;
-  private busy = false;
-  private stopped = false;
-  private finished = false;
-  private readonly footer: HTMLElement;
-  private readonly spinner: HTMLImageElement;
-  private readonly watch: EndWatch;
+export class NextPageLoader extends Pager<PinRecord> implements PageLoader {
+  /** How far before the end of the grid loading starts, in pixels. */
+  readonly distance: number;
   private readonly stopPlacedListener: () => void;
 
-  constructor(
-    private readonly options: NextPageLoaderOptions,
-    deps: LoaderDependencies,
-  ) {
-    this.fetchPage = deps.fetchPage;
-    const doc = options.grid.element.ownerDocument;
-    const marker = h(doc, "div", { class: "next-page-marker", "aria-hidden": "true" });
-    this.spinner = h(doc, "img", {
-      class: "next-page-loading",
-      src: PAGE_LOADING_PICTURE,
-      alt: "Loading more pins",
-      hidden: true,
-      // Fetched when first shown: the 52 KB picture must not compete with a
-      // feed's first pictures at start.
-      loading: "lazy",
-    });
-    this.footer = h(doc, "div", { class: "next-page" }, marker, this.spinner);
-    options.grid.element.append(this.footer);
-    this.watch = deps.watch(marker, this.distance, () => void this.near());
+  constructor(options: NextPageLoaderOptions, deps: LoaderDependencies) {
+    const { grid } = options;
+    const distance = options.extraDistance ?? DEFAULT_DISTANCE;
+    super(
+      {
+        firstPageAddress: options.firstPageAddress,
+        read: (envelope) => readAll(envelope.result, readPinRecord),
+        add: async (records) => {
+          const cards = options.buildCards(records);
+          await grid.append(cards, { fade: true });
+          options.onCards?.(cards);
+        },
+        end: { at: "emptyPage", text: FINISHED_TEXT },
+        distance,
+        placeFooter: (footer) => grid.element.append(footer),
+        footerClass: "next-page",
+        spinnerText: "Loading more pins",
+        // The first page is the feed's own; until it is drawn there is no next one.
+        ready: () => grid.placedCount > 0,
+        fetchPage: deps.fetchPage,
+        watch: deps.watch,
+      },
+      grid.element.ownerDocument,
+    );
+    this.distance = distance;
     // The end moves whenever cards are placed; it may still be within reach.
-    this.stopPlacedListener = options.grid.onPlaced(() => this.watch.recheck());
+    this.stopPlacedListener = grid.onPlaced(() => this.recheck());
   }
 
-  private readonly fetchPage: LoaderDependencies["fetchPage"];
-
-  get active(): boolean {
-    return !this.stopped && !this.finished;
-  }
-
-  /** How far before the end of the grid loading starts, in pixels. */
-  get distance(): number {
-    return this.options.extraDistance ?? DEFAULT_DISTANCE;
-  }
-
-  /** The page the loader will ask for next. */
-  get upcomingPage(): number {
-    return this.nextPage;
-  }
-
-  stop(): void {
-    if (this.stopped) return;
-    this.stopped = true;
-    this.release();
-    this.footer.remove();
-  }
-
-  /**
-   * The end of the grid is within reach: ask for the next page, unless one is
-   * on its way or the grid has no placed card yet (its first page is the
-   * feed's own and has not been drawn).
-   */
-  async near(): Promise<void> {
-    if (!this.active || this.busy || this.options.grid.placedCount === 0) return;
-    this.busy = true;
-    this.spinner.hidden = false;
-    const envelope = await this.fetchPage(pageAddress(this.options.firstPageAddress, this.nextPage));
-    this.spinner.hidden = true;
-    if (this.stopped) return;
-    // A failed or unreadable page changes nothing; the next approach asks again.
-    const records = envelope ? readAll(envelope.result, readPinRecord) : null;
-    if (!records) {
-      this.busy = false;
-      return;
-    }
-    if (records.length === 0) {
-      this.finish();
-      return;
-    }
-    this.nextPage++;
-    const cards = this.options.buildCards(records);
-    await this.options.grid.append(cards, { fade: true });
-    this.options.onCards?.(cards);
-    if (this.stopped) return;
-    this.busy = false;
-    this.watch.recheck();
-  }
-
-  private release(): void {
-    this.watch.stop();
+  protected override release(): void {
+    super.release();
     this.stopPlacedListener();
-  }
-
-  private finish(): void {
-    this.finished = true;
-    this.release();
-    const doc = this.footer.ownerDocument;
-    this.footer.append(h(doc, "p", { class: "next-page-finished", role: "status" }, FINISHED_TEXT));
   }
 }
 

@@ -14,8 +14,9 @@ import type { AppContext } from "../shell/context";
 import { LATEST_GRID } from "../shell/panels";
 import { type FirstPage, Openings, readFirstPage } from "./firstPage";
 import { setNavPage } from "./navPage";
-import { attachNextPageLoader, type EndWatcher, intersectionWatcher } from "./nextPageLoader";
+import { attachNextPageLoader } from "./nextPageLoader";
 import { openDetailOnTap } from "./openDetailOnTap";
+import { type EndWatcher, intersectionWatcher } from "./pager";
 import { EMPTY_MESSAGE, type PinGrid } from "./pinGrid";
 
 export interface PinFeedRow {

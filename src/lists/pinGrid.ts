@@ -29,6 +29,7 @@
 // number of columns changes, and then without measuring. A grid that is not
 // rendered (its panel hidden when a late answer arrives) keeps its new cards
 // waiting and places them as soon as it has a width again.
+import "./lists.css";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";

@@ -16,12 +16,12 @@
 import { boardRows } from "../lists/boardRows";
 import { Openings } from "../lists/firstPage";
 import { setNavPage } from "../lists/navPage";
-import { DEFAULT_DISTANCE, type EndWatcher, intersectionWatcher } from "../lists/nextPageLoader";
-import { PeoplePages } from "../lists/peoplePages";
+import { DEFAULT_DISTANCE } from "../lists/nextPageLoader";
+import { type EndWatcher, intersectionWatcher, Pager } from "../lists/pager";
 import { pinCards } from "../lists/pinArea";
 import { PinFeed } from "../lists/pinFeed";
 import { PinGrid } from "../lists/pinGrid";
-import { readUserRecord, userRow } from "../lists/userRow";
+import { readUserRecord, type UserRecord, userRow } from "../lists/userRow";
 import type { ServiceEnvelope } from "../service/envelope";
 import { type PinRecord, readAll, readBoardRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
@@ -108,7 +108,7 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
     board: new Openings(),
     people: new Openings(),
   };
-  let peoplePages: PeoplePages | null = null;
+  let peoplePages: Pager<UserRecord> | null = null;
   ctx.teardown.add(() => peoplePages?.stop());
 
   const markActive = (active: SearchKind) => {
@@ -181,15 +181,21 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
     const rows = (list: typeof users) => list.map((user) => userRow(ctx, user));
     peopleList.replaceChildren(...rows(users));
     if (users.length < ctx.settings.limits) return;
-    peoplePages = new PeoplePages({
-      list: peopleList,
-      firstPageAddress: pagesAddress,
-      pageSize: ctx.settings.limits,
-      rows,
-      fetchPage: (address) => ctx.service.fetchEnvelope(address),
-      watch,
-      distance: DEFAULT_DISTANCE,
-    });
+    peoplePages = new Pager<UserRecord>(
+      {
+        firstPageAddress: pagesAddress,
+        read: (page) => readAll(page.result, readUserRecord),
+        add: (more) => peopleList.append(...rows(more)),
+        end: { at: "shortPage", pageSize: ctx.settings.limits },
+        distance: DEFAULT_DISTANCE,
+        placeFooter: (footer) => peopleList.after(footer),
+        footerClass: "people-pages",
+        spinnerText: "Loading more people",
+        fetchPage: (address) => ctx.service.fetchEnvelope(address),
+        watch,
+      },
+      doc,
+    );
   };
 
   const runSearch = (kind: SearchKind) => {
