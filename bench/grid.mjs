@@ -33,7 +33,7 @@ export async function measureGrid() {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.setContent("<!doctype html><body style='margin:0'></body>");
     // The grid's own style sheet: cards placed as in the app, not in flow.
-    await page.addStyleTag({ path: join(import.meta.dirname, "..", "src", "feeds", "feeds.css") });
+    await page.addStyleTag({ path: join(import.meta.dirname, "..", "src", "lists", "lists.css") });
     await page.addScriptTag({ content: code });
     const runs = { page2: [], page100: [], relayout: [] };
     for (let run = 0; run < RUNS; run++) {
