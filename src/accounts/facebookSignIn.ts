@@ -35,7 +35,7 @@ export function accessTokenOf(text: string): string | null {
   return null;
 }
 
-export interface FacebookProfile {
+interface FacebookProfile {
   id: string;
   first_name: string;
   last_name: string;
@@ -47,7 +47,7 @@ function textOf(value: unknown): string {
 }
 
 /** The four values of a Graph profile; a withheld name or e-mail reads as the empty text. */
-export function facebookProfileOf(text: string): FacebookProfile | null {
+function facebookProfileOf(text: string): FacebookProfile | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -5,7 +5,7 @@
 import { h } from "../shell/dom";
 import { ignoreEnter } from "../shell/fields";
 
-export interface FieldSpec {
+interface FieldSpec {
   name: string;
   type: "text" | "email" | "password";
   placeholder: string;

@@ -12,7 +12,7 @@ import { providerPicture } from "./providerPictures";
 type LoginField = "email" | "password";
 
 /** The first failing check of the login form, in the screen's order. */
-export function loginProblem(email: string, password: string): Problem<LoginField> | null {
+function loginProblem(email: string, password: string): Problem<LoginField> | null {
   if (email === "" && password === "")
     return { message: "Please enter your email and password", field: "email" };
   if (email === "") return { message: "Please enter your email", field: "email" };
@@ -21,7 +21,7 @@ export function loginProblem(email: string, password: string): Problem<LoginFiel
   return null;
 }
 
-export interface ProviderSignIns {
+interface ProviderSignIns {
   signInWithFacebook(): void;
   signInWithTwitter(): void;
 }

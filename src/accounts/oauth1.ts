@@ -9,7 +9,7 @@ import { utf8ToBytes } from "@noble/hashes/utils.js";
 import OAuth from "oauth-1.0a";
 import type { Http } from "../platform/types";
 
-export interface OAuthConsumer {
+interface OAuthConsumer {
   key: string;
   secret: string;
   /** Sent with the request-token step only, as OAuth 1.0a prescribes. */
@@ -17,7 +17,7 @@ export interface OAuthConsumer {
 }
 
 /** Fixed nonce and time, for checking signatures against published examples. */
-export interface OAuthClock {
+interface OAuthClock {
   nonce(): string;
   timestamp(): number;
 }
@@ -28,7 +28,7 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function hmacSha1Base64(baseString: string, key: string): string {
+function hmacSha1Base64(baseString: string, key: string): string {
   return base64(hmac(sha1, utf8ToBytes(key), utf8ToBytes(baseString)));
 }
 

@@ -7,7 +7,7 @@ import { h } from "../shell/dom";
 import { isValidEmailAddress } from "./emailAddress";
 import { emptyAll, entryField, errorLine, formButton, type Problem, report } from "./formParts";
 
-export function resetProblem(email: string): Problem<"email"> | null {
+function resetProblem(email: string): Problem<"email"> | null {
   if (email === "") return { message: "Please enter your email", field: "email" };
   if (!isValidEmailAddress(email)) return { message: "Please enter a valid email", field: "email" };
   return null;

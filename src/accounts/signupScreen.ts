@@ -9,7 +9,7 @@ import { isValidEmailAddress } from "./emailAddress";
 import { emptyAll, entryField, errorLine, formButton, type Problem, report, USER_NAME } from "./formParts";
 
 type SignupField = AccountField | "password" | "confirmation";
-export type SignupValues = Record<SignupField, string>;
+type SignupValues = Record<SignupField, string>;
 
 export type AccountField = "userName" | "firstName" | "lastName" | "email";
 
@@ -25,7 +25,7 @@ export function accountProblem(v: Record<AccountField, string>): Problem<Account
 }
 
 /** The first failing check of the sign-up form, in the screen's order. */
-export function signupProblem(v: SignupValues): Problem<SignupField> | null {
+function signupProblem(v: SignupValues): Problem<SignupField> | null {
   const account = accountProblem(v);
   if (account !== null) return account;
   if (v.password === "") return { message: "Please enter your password.", field: "password" };

@@ -37,7 +37,7 @@ const CREATE_BOARDS_DELAY_MS = 1500;
 
 type CardForm = Omit<PinCardOptions, "variant" | "settings">;
 
-export interface HomeFeed {
+interface HomeFeed {
   operation: ShowOperation;
   endpoint: string;
   grid: Exclude<HomeGrid, "container">;

@@ -35,7 +35,7 @@ export const FINISHED_TEXT = "No more pins to load...";
 export const DEFAULT_DISTANCE = 300;
 export const TABLET_LATEST_DISTANCE = 900;
 
-export interface NextPageLoaderOptions {
+interface NextPageLoaderOptions {
   grid: PinGrid;
   firstPageAddress: string;
   buildCards: (records: PinRecord[]) => HTMLElement[];
@@ -43,7 +43,7 @@ export interface NextPageLoaderOptions {
   extraDistance?: number;
 }
 
-export interface LoaderDependencies {
+interface LoaderDependencies {
   fetchPage: (address: string) => Promise<ServiceEnvelope | null>;
   watch: EndWatcher;
 }

@@ -13,10 +13,10 @@
 import type { ServiceEnvelope } from "../service/envelope";
 import { h } from "../shell/dom";
 
-export const PAGE_LOADING_PICTURE = "stores/images/page_loading.gif";
+const PAGE_LOADING_PICTURE = "stores/images/page_loading.gif";
 
 /** Watches an element; `onNear` runs whenever it is within `distance` pixels of the window. */
-export interface EndWatch {
+interface EndWatch {
   /** Reports the current state again (after the list grew without leaving reach). */
   recheck(): void;
   stop(): void;
@@ -52,9 +52,9 @@ export function pageAddress(firstPageAddress: string, page: number): string {
 }
 
 /** How the pages end: at an empty page, with a text in the footer; or at a short page, the footer removed. */
-export type PagesEnd = { at: "emptyPage"; text: string } | { at: "shortPage"; pageSize: number };
+type PagesEnd = { at: "emptyPage"; text: string } | { at: "shortPage"; pageSize: number };
 
-export interface PagerOptions<R> {
+interface PagerOptions<R> {
   /** The first page's address, ending in `page=1`. */
   firstPageAddress: string;
   /** Reads a page's records; null when the page is unreadable. */

@@ -35,10 +35,10 @@ import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";
 import { namesVideoFile, namesVideoSite } from "./videoNames";
 
-export const PLAY_MARKER_PICTURE = "stores/images/play_btn.png";
-export const DESCRIPTION_LIMIT = 60;
+const PLAY_MARKER_PICTURE = "stores/images/play_btn.png";
+const DESCRIPTION_LIMIT = 60;
 
-export type MarkerState = "play_button" | "play_button1";
+type MarkerState = "play_button" | "play_button1";
 
 export interface PinCardOptions {
   variant: Variant;
@@ -67,7 +67,7 @@ export function shortenDescription(text: string): string {
 }
 
 /** A price tag is shown only for a price above 0; absent, empty or not a number shows none. */
-export function hasPrice(price: string): boolean {
+function hasPrice(price: string): boolean {
   const amount = Number(price);
   return price.trim() !== "" && Number.isFinite(amount) && amount > 0;
 }

@@ -47,7 +47,7 @@ export interface PinFeedRow {
   keep?(envelope: ServiceEnvelope, page: FirstPage): void;
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Shows "Loading..." while the first page loads (the default). */
   loading?: boolean;
 }

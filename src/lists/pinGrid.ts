@@ -34,11 +34,11 @@ import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";
 
-export const COLUMN_WIDTH: Record<Variant, number> = { phone: 155, tablet: 240 };
-export const COLUMN_GAP = 8;
+const COLUMN_WIDTH: Record<Variant, number> = { phone: 155, tablet: 240 };
+const COLUMN_GAP = 8;
 export const EMPTY_MESSAGE = "No pins available.";
 /** A picture that neither loads nor fails within this time no longer holds the page back. */
-export const PICTURE_WAIT_MS = 15_000;
+const PICTURE_WAIT_MS = 15_000;
 
 /** How the grid reads sizes; tests give fixed numbers, the app reads the DOM. */
 export interface GridMeasure {
@@ -46,12 +46,12 @@ export interface GridMeasure {
   height(card: HTMLElement): number;
 }
 
-export const domMeasure: GridMeasure = {
+const domMeasure: GridMeasure = {
   width: (grid) => grid.clientWidth,
   height: (card) => card.offsetHeight,
 };
 
-export interface PinGridOptions {
+interface PinGridOptions {
   columnWidth: number;
   gap?: number;
   measure?: GridMeasure;
@@ -85,7 +85,7 @@ interface PendingPage {
 /** Room around a page's cards inside its box, so the box does not clip their shadows. */
 const PAGE_BLEED = 6;
 
-export interface AppendOptions {
+interface AppendOptions {
   /** Fade the new cards in once placed (pages after the first). */
   fade?: boolean;
 }

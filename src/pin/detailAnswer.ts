@@ -26,7 +26,7 @@ export interface CommentRecord {
   username: string;
 }
 
-export function readCommentRecord(value: unknown): CommentRecord | null {
+function readCommentRecord(value: unknown): CommentRecord | null {
   return readTextFields(value, ["user_id", "pin_comment_text", "username"] as const);
 }
 
@@ -42,12 +42,12 @@ export interface DetailAnswer {
 }
 
 /** 1 as a number or as text means liked; anything else means not liked. */
-export function readUserLike(value: unknown): boolean {
+function readUserLike(value: unknown): boolean {
   return value === 1 || value === "1";
 }
 
 /** The forms in which the service says "no comments": 0, "0", "", [] or nothing. */
-export function isNoComments(value: unknown): boolean {
+function isNoComments(value: unknown): boolean {
   return (
     value === undefined ||
     value === null ||
@@ -59,7 +59,7 @@ export function isNoComments(value: unknown): boolean {
 }
 
 /** The comment list, or null when it is neither an empty form nor a readable list. */
-export function readComments(value: unknown): CommentRecord[] | null {
+function readComments(value: unknown): CommentRecord[] | null {
   if (isNoComments(value)) return [];
   if (!Array.isArray(value)) return null;
   return readAll(value, readCommentRecord);

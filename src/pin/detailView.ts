@@ -12,10 +12,10 @@ import { imageTapAction, isWebAddress, showsPlayBadge } from "./media";
 import { bindSwipes } from "./swipe";
 
 /** The like state: 1 while the user does not like the shown pin, 0 while they do; "" before any answer. */
-export type LikeFlag = 0 | 1 | "";
+type LikeFlag = 0 | 1 | "";
 
 /** What the action bar's controls run; the pin actions live in their own modules. */
-export interface DetailActions {
+interface DetailActions {
   like(): void;
   comment(): void;
   share(): void;

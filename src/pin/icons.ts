@@ -2,7 +2,7 @@
 
 const SVG = "http://www.w3.org/2000/svg";
 
-export const ICONS = {
+const ICONS = {
   heart:
     "M12 20.5s-7.4-4.5-9.4-9C1.2 8.2 3.3 4.5 6.8 4.5c2 0 3.5 1.1 5.2 3.1 1.7-2 3.2-3.1 5.2-3.1 3.5 0 5.6 3.7 4.2 7-2 4.5-9.4 9-9.4 9z",
   comment: "M4 4.5h16v11.5H9l-5 4z",

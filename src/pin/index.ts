@@ -7,7 +7,7 @@ import { toggleLike } from "./like";
 import { RepinScreen } from "./repinScreen";
 import { sharePin } from "./share";
 
-export interface PinArea {
+interface PinArea {
   detail: DetailView;
   comment: CommentScreen;
   menu: CommentMenu;

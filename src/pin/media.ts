@@ -22,7 +22,7 @@ export function showsPlayBadge(pin: Pick<MediaFields, "pin_url" | "video_file">)
   return namesVideoFile(pin.video_file.toLowerCase());
 }
 
-export type ImageTap =
+type ImageTap =
   | { kind: "browser"; url: string }
   | { kind: "play"; url: string }
   | { kind: "page"; url: string }

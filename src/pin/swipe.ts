@@ -9,7 +9,7 @@ const MIN_DISTANCE = 50;
 /** ...that is clearly more horizontal than vertical. */
 const MAX_SLOPE = 0.6;
 
-export type SwipeDirection = "left" | "right";
+type SwipeDirection = "left" | "right";
 
 export function bindSwipes(element: HTMLElement, onSwipe: (direction: SwipeDirection) => void): void {
   let start: { id: number; x: number; y: number } | null = null;

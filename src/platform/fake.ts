@@ -101,14 +101,14 @@ export class FakeHttp implements Http {
   }
 }
 
-export interface AlertCall {
+interface AlertCall {
   message: string;
   title: string;
   buttonName: string;
   onClose?: () => void;
 }
 
-export class FakeMessageBox implements MessageBox {
+class FakeMessageBox implements MessageBox {
   readonly calls: AlertCall[] = [];
   alert(message: string, title: string, buttonName: string, onClose?: () => void): void {
     this.calls.push({ message, title, buttonName, onClose });
@@ -118,20 +118,20 @@ export class FakeMessageBox implements MessageBox {
   }
 }
 
-export interface ConfirmCall {
+interface ConfirmCall {
   message: string;
   title: string;
   answer(value: ConfirmAnswer): void;
 }
 
-export class FakeConfirmation implements Confirmation {
+class FakeConfirmation implements Confirmation {
   readonly calls: ConfirmCall[] = [];
   confirm(message: string, title: string, onAnswer: (answer: ConfirmAnswer) => void): void {
     this.calls.push({ message, title, answer: onAnswer });
   }
 }
 
-export interface FakeWindow extends WindowHandle {
+interface FakeWindow extends WindowHandle {
   url: string;
   kind: "addressBar" | "page";
   closed: boolean;
@@ -139,7 +139,7 @@ export interface FakeWindow extends WindowHandle {
   navigate(url: string): void;
 }
 
-export class FakeBrowserWindows implements BrowserWindows {
+class FakeBrowserWindows implements BrowserWindows {
   readonly windows: FakeWindow[] = [];
   readonly system: string[] = [];
   private open(url: string, kind: FakeWindow["kind"], onAddress?: (url: string) => void): FakeWindow {
@@ -166,20 +166,20 @@ export class FakeBrowserWindows implements BrowserWindows {
   }
 }
 
-export interface PickCall {
+interface PickCall {
   mediaType: MediaType;
   succeed(path: string): void;
   fail(message: string): void;
 }
 
-export class FakePicker implements LibraryPicker {
+class FakePicker implements LibraryPicker {
   readonly calls: PickCall[] = [];
   pick(mediaType: MediaType, onSuccess: (path: string) => void, onFail: (message: string) => void): void {
     this.calls.push({ mediaType, succeed: onSuccess, fail: onFail });
   }
 }
 
-export interface NativeCall {
+interface NativeCall {
   service: string;
   action: string;
   args: unknown[];
@@ -187,7 +187,7 @@ export interface NativeCall {
   fail(error?: unknown): void;
 }
 
-export class FakeNativeBridge implements NativeBridge {
+class FakeNativeBridge implements NativeBridge {
   readonly calls: NativeCall[] = [];
   exec(
     service: string,
@@ -204,7 +204,7 @@ export class FakeNativeBridge implements NativeBridge {
   }
 }
 
-export class FakeDevice implements Device {
+class FakeDevice implements Device {
   private readyListeners: (() => void)[] = [];
   private backListeners: (() => void)[] = [];
   exits = 0;

@@ -5,13 +5,13 @@ import type { ServiceEnvelope } from "../service/envelope";
 import { isRecord, type RawRecord, readAll, readTextFields, scalarText } from "../service/records";
 
 /** The counts as the service sent them (a number or a numeric text), as text. */
-export interface AccountCounts {
+interface AccountCounts {
   pincount: string;
   boardcount: string;
   likecount: string;
 }
 
-export interface AccountAnswer<T> {
+interface AccountAnswer<T> {
   /** `userinforesult`, kept whole: it is stored as it came. */
   user: RawRecord;
   counts: AccountCounts;

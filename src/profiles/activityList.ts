@@ -6,15 +6,15 @@ import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import { activitiesAddress, storedUserId } from "./requests";
 
-export const NO_ACTIVITY_PICTURE = "stores/images/no-activity.png";
+const NO_ACTIVITY_PICTURE = "stores/images/no-activity.png";
 
-export interface ActivityRecord {
+interface ActivityRecord {
   pin_id: string;
   pin_image: string;
   useractivity: string;
 }
 
-export function readActivityRecord(value: unknown): ActivityRecord | null {
+function readActivityRecord(value: unknown): ActivityRecord | null {
   return readTextFields(value, ["pin_id", "pin_image", "useractivity"] as const);
 }
 

@@ -7,7 +7,7 @@ import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import { boardViewAddress } from "./requests";
 
-export const EMPTY_BOARD_PICTURE = "stores/images/repin.png";
+const EMPTY_BOARD_PICTURE = "stores/images/repin.png";
 
 export function mountBoardView(ctx: AppContext): void {
   const { document: doc, router, store } = ctx;

@@ -14,7 +14,7 @@ export function storedUserId(store: StateStore, key: "userId" | "followid"): str
   return store.get(key) ?? "null";
 }
 
-export type AccountListEndpoint = "myaccount_ipad.php" | "category_ipad.php" | "likes_ipad.php";
+type AccountListEndpoint = "myaccount_ipad.php" | "category_ipad.php" | "likes_ipad.php";
 
 /**
  * The first page of a user's pins, boards or likes. `followId` (the

@@ -5,7 +5,7 @@ import { type RawRecord, readTextFields } from "../service/records";
 import { h } from "../shell/dom";
 import type { StateStore } from "../shell/stateStore";
 
-export const NO_USER_IMAGE = "stores/images/nouserimage.png";
+const NO_USER_IMAGE = "stores/images/nouserimage.png";
 
 const HEADER_FIELDS = ["username", "user_image"] as const;
 

@@ -16,12 +16,12 @@ import { h } from "../shell/dom";
 import { CHOOSE_BOARD, CHOOSE_CATEGORY, resetChoice, type UploadLayout } from "./uploadLayout";
 
 /** The category whose id is 0 is never offered for a new board. */
-export function offeredCategories(categories: readonly CategoryRecord[]): CategoryRecord[] {
+function offeredCategories(categories: readonly CategoryRecord[]): CategoryRecord[] {
   return categories.filter((category) => category.category_id !== "0");
 }
 
 /** The new-board form; each variant sends its fields in its own order. */
-export function newBoardForm(
+function newBoardForm(
   variant: AppContext["variant"],
   form: { userId: string; name: string; categoryId: string },
 ): FormFields {

@@ -4,7 +4,7 @@ import { buildPinItScreen } from "./pinItScreen";
 import { UploadScreen } from "./uploadScreen";
 import "./publish.css";
 
-export interface PublishArea {
+interface PublishArea {
   /** Opens the upload screen with an item shared to the app. */
   receiveShared(item: SharedItem): void;
 }

@@ -10,7 +10,7 @@ const SERVICE = "FileUploader";
 export const VIDEO_LIMIT_SECONDS = 30;
 
 /** The `fullPath` of every reported media file record, or null when one is unreadable. */
-export function readMediaPaths(report: unknown): string[] | null {
+function readMediaPaths(report: unknown): string[] | null {
   if (!Array.isArray(report)) return null;
   const paths: string[] = [];
   for (const entry of report) {
@@ -21,13 +21,13 @@ export function readMediaPaths(report: unknown): string[] | null {
 }
 
 /** A duration in seconds: a number, or a text holding one. */
-export function readDuration(report: unknown): number | null {
+function readDuration(report: unknown): number | null {
   const value = typeof report === "string" && report.trim() !== "" ? Number(report) : report;
   return typeof value === "number" && !Number.isNaN(value) ? value : null;
 }
 
 /** The native service keeps "file://" out of the thumbnail step's path; the prefix is matched in any case. */
-export function withoutFileScheme(path: string): string {
+function withoutFileScheme(path: string): string {
   return path.slice(0, 7).toLowerCase() === "file://" ? path.slice(7) : path;
 }
 

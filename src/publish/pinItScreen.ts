@@ -13,7 +13,7 @@ const BOOKMARKLET_SCRIPT = "/components/com_corkwise/javascript/socialmarklet.js
  * bookmarklet script. The base address already ends in "/", so the script's
  * address holds two slashes before "components".
  */
-export function bookmarkletText(settings: AppContext["settings"]): string {
+function bookmarkletText(settings: AppContext["settings"]): string {
   const script = JSON.stringify(siteAddress(settings, BOOKMARKLET_SCRIPT));
   return (
     "javascript:void((function(){var s=document.createElement('script');" +

@@ -21,7 +21,7 @@ interface PinEntries {
 }
 
 /** The publish form, in the order the service reads it. */
-export function publishForm(userId: string, uploadAnswer: string, entries: PinEntries): FormFields {
+function publishForm(userId: string, uploadAnswer: string, entries: PinEntries): FormFields {
   return [
     ["userid1", userId],
     ["hiddenname", ""],

@@ -6,7 +6,7 @@ import { serviceAddress } from "../service/address";
 import type { Settings } from "../service/settings";
 import type { UploadRequest } from "./mediaService";
 
-export type PendingMedia = { kind: "none" } | { kind: "photo" | "video"; path: string };
+type PendingMedia = { kind: "none" } | { kind: "photo" | "video"; path: string };
 
 export const NO_MEDIA: PendingMedia = { kind: "none" };
 

@@ -6,7 +6,7 @@ import { h } from "../shell/dom";
 import { ignoreEnter } from "../shell/fields";
 import type { Variant } from "../shell/variant";
 
-export type SourceButton = "takePhoto" | "choosePhoto" | "chooseVideo" | "takeVideo";
+type SourceButton = "takePhoto" | "choosePhoto" | "chooseVideo" | "takeVideo";
 
 const SOURCE_LABELS: [SourceButton, string][] = [
   ["takePhoto", "Take Photo"],

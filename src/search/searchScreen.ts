@@ -38,18 +38,18 @@ import {
   searchPagesAddress,
 } from "./searchRequests";
 
-export const SEARCH_GRID = "searchpins";
+const SEARCH_GRID = "searchpins";
 /** The search grid's column width, the same in both variants. */
-export const SEARCH_COLUMN_WIDTH = 240;
+const SEARCH_COLUMN_WIDTH = 240;
 
 /** Each tab's label after an answer without and with results. */
-export const TAB_LABELS: Record<SearchKind, { none: string; found: string }> = {
+const TAB_LABELS: Record<SearchKind, { none: string; found: string }> = {
   pins: { none: "Pin", found: "Pins" },
   board: { none: "Board", found: "Board" },
   people: { none: "People", found: "Peoples" },
 };
 
-export const NOTHING_FOUND: Record<SearchKind, string> = {
+const NOTHING_FOUND: Record<SearchKind, string> = {
   pins: "Sorry,we didnot find any pins.",
   board: "Sorry,we did not find any board.",
   people: "Sorry,we didnot find any people.",

@@ -38,8 +38,8 @@ export function siteAddress(settings: Pick<Settings, "domainURL">, path: string)
 }
 
 export const PIN_PICTURE_FOLDER = "images/corkwise/pin_original/";
-export const AVATAR_FOLDER = "images/corkwise/avatars/";
-export const VIDEO_FOLDER = "images/corkwise/temp/video_temp/";
+const AVATAR_FOLDER = "images/corkwise/avatars/";
+const VIDEO_FOLDER = "images/corkwise/temp/video_temp/";
 const DEFAULT_AVATAR = "components/com_corkwise/images/no_user.jpg";
 
 /**

@@ -3,7 +3,7 @@
 import type { Http, HttpRequest } from "../platform/types";
 import { readEnvelope, type ServiceEnvelope } from "./envelope";
 
-export type TextAnswer = { ok: true; text: string } | { ok: false };
+type TextAnswer = { ok: true; text: string } | { ok: false };
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 

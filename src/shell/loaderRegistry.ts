@@ -16,7 +16,7 @@ export interface PageLoader {
 }
 
 /** A grid's key: its element id, or the element itself for a grid without one. */
-export type GridKey = string | HTMLElement;
+type GridKey = string | HTMLElement;
 
 /** The loaders of one app, by grid id. */
 export class LoaderRegistry {

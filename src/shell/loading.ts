@@ -3,7 +3,7 @@
 // submission runs.
 import { h } from "./dom";
 
-export type LoadingLook = "plain" | "dark";
+type LoadingLook = "plain" | "dark";
 
 export class LoadingIndicator {
   readonly element: HTMLElement;

@@ -39,7 +39,7 @@ const USER_MENU: readonly UserMenuEntry[] = [
   { text: "Logout", when: "in", run: (ctx) => logout(ctx) },
 ];
 
-export const LOGOUT_MESSAGE = "Logout Successfully!";
+const LOGOUT_MESSAGE = "Logout Successfully!";
 
 /** One entry of a menu: a button with its text that runs `onTap`. */
 export function menuEntry(doc: Document, text: string, onTap: () => void): HTMLButtonElement {
@@ -55,7 +55,7 @@ export function logout(ctx: AppContext): void {
 }
 
 /** `loadURL`: an address in the system browser, outside the app. */
-export function loadURL(ctx: AppContext, address: string): void {
+function loadURL(ctx: AppContext, address: string): void {
   if (address !== "") ctx.platform.browser.openSystem(address);
 }
 
@@ -117,7 +117,7 @@ const FEED_ENTRIES: readonly { text: string; operation: ShowOperation; parameter
 type AboutEntry = { text: string; article: number } | { text: string; operation: ShowOperation };
 
 /** The "About Us" entries; the phone's "Who Are We" opens article 4. */
-export const ABOUT_ENTRIES: Record<AppContext["variant"], readonly AboutEntry[]> = {
+const ABOUT_ENTRIES: Record<AppContext["variant"], readonly AboutEntry[]> = {
   phone: [
     { text: "Who Are We", article: 4 },
     { text: "Privacy Policy", article: 1 },

@@ -19,7 +19,7 @@ import {
 import type { StateStore } from "./stateStore";
 import type { Variant } from "./variant";
 
-export type ShowHook = (parameter: string | undefined) => void;
+type ShowHook = (parameter: string | undefined) => void;
 
 /**
  * How a screen came to be shown: opened, shown again by a back step (which

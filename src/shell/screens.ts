@@ -15,7 +15,7 @@ export interface HeaderSettings {
 }
 
 /** Where a back step that lands on a screen goes instead. */
-export interface BackTarget<Operation extends string = string> {
+interface BackTarget<Operation extends string = string> {
   operation: Operation;
   parameter?: string;
 }
@@ -25,7 +25,7 @@ export interface BackTarget<Operation extends string = string> {
  * parameter stored under its key, if it takes one), "home" shows home
  * instead, a function decides from the store.
  */
-export type BackStep<Operation extends string = string> =
+type BackStep<Operation extends string = string> =
   "reopen" | "home" | ((store: StateStore) => BackTarget<Operation>);
 
 /**
@@ -35,7 +35,7 @@ export type BackStep<Operation extends string = string> =
 export const AREAS = ["shell", "feeds", "pin", "accounts", "profiles", "publish", "search"] as const;
 export type AreaName = (typeof AREAS)[number];
 
-export interface ScreenRow<Operation extends string = string> {
+interface ScreenRow<Operation extends string = string> {
   /** The panel (also its element id). */
   panel: string;
   /** The area that builds the screen and starts its loading. */

@@ -12,7 +12,7 @@ import type { AppContext } from "./context";
 import { attachSideMenu, bindHeader } from "./menus";
 import { mountTermsScreen } from "./terms";
 
-export const QUIT_QUESTION = "Are you sure you want to quit the app?";
+const QUIT_QUESTION = "Are you sure you want to quit the app?";
 
 function listenToDevice(ctx: AppContext): void {
   const { device, confirmation } = ctx.platform;

@@ -13,7 +13,7 @@ interface StoreKeyRow {
  * which outside tests read, so no name changes; the keys whose `readBy` is
  * null are written only for them.
  */
-export const STORE_KEYS = {
+const STORE_KEYS = {
   licenseAgreement: {
     writtenBy: "the terms gate, once the terms are accepted",
     readBy: "start-up, to skip the terms",

@@ -4,7 +4,7 @@
 // next list (they write `imageArray` only while this list is empty).
 
 /** Which of the two step controls a pin gets. */
-export interface StepControls {
+interface StepControls {
   previous: boolean;
   next: boolean;
 }

@@ -7,7 +7,7 @@ import type { AppContext } from "./context";
 import { h } from "./dom";
 import type { TermsDocument } from "./termsDocument";
 
-export function renderTerms(doc: Document, terms: TermsDocument): HTMLElement[] {
+function renderTerms(doc: Document, terms: TermsDocument): HTMLElement[] {
   const out: HTMLElement[] = [
     h(doc, "h2", { class: "terms-title" }, terms.title),
     h(doc, "p", { class: "terms-thanks" }, terms.thanks),

@@ -2,13 +2,13 @@
 // as data (rendered as text by terms.ts) and loaded only when the terms
 // screen opens, so a start with accepted terms never downloads it.
 
-export interface TermsPoint {
+interface TermsPoint {
   text: string;
   /** A short plain-language summary of the point. */
   summary?: string;
 }
 
-export interface TermsSection {
+interface TermsSection {
   heading: string;
   points: TermsPoint[];
 }

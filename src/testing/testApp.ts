@@ -21,7 +21,7 @@ export interface TestApp {
   root: HTMLElement;
 }
 
-export interface TestAppOptions {
+interface TestAppOptions {
   variant?: Variant;
   /** Store contents before start (as a previous run left them). */
   store?: Record<string, string>;

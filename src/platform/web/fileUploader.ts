@@ -9,7 +9,7 @@ import type { WebNativeService } from "./nativeServices";
 import { createVideoProbe, type VideoProbe } from "./videoProbe";
 
 /** One delivered file, with the fields a native media service reports. */
-export interface MediaFileRecord {
+interface MediaFileRecord {
   name: string;
   localURL: string;
   fullPath: string;
@@ -18,7 +18,7 @@ export interface MediaFileRecord {
   size: number;
 }
 
-export interface WebFileUploaderOptions {
+interface WebFileUploaderOptions {
   doc: Document;
   files: WebFiles;
   http: Http;

@@ -8,7 +8,7 @@ const VIDEO_SITES = ["youtube", "youtu.be", "vimeo"];
 /** Web addresses only; a script or data address is never played or opened. */
 const PLAYABLE_ADDRESS = /^(https?|blob):/i;
 
-export function isVideoSiteAddress(url: string): boolean {
+function isVideoSiteAddress(url: string): boolean {
   const lower = url.toLowerCase();
   return VIDEO_SITES.some((site) => lower.includes(site));
 }
