@@ -205,7 +205,7 @@ export async function measureScrolling(site) {
     await context.close();
     return {
       cardsAfter50: done,
-      longTasksOver50: tasks.filter((d) => d > 50).length,
+      longTasksOver50: tasks.filter((d) => d >= 50).length,
       longestTask: tasks.length ? Math.max(...tasks) : 0,
       heapBytes: heap.usedSize,
       domNodes: counters.nodes,
@@ -234,14 +234,16 @@ export async function firstCardRows(site) {
       figure: `First card's picture painted: bare page that shows the pictures once all 15 are in (${steps(r.waitAll)})`,
       value: ms(r.waitAll.painted),
     },
+    // The grid waits for all pictures of its first page, so the bare page
+    // that does the same is the one to measure against.
     {
-      figure: "First card: median ratio app / baseline",
-      value: r.ratio.toFixed(2),
-      budget: "≤ 1.25",
-      met: r.ratio <= 1.25,
+      figure: "First card: median ratio app / bare wait-for-all",
+      value: r.appOverWaitAll.toFixed(2),
+      budget: "≤ 1.10",
+      met: r.appOverWaitAll <= 1.1,
     },
+    { figure: "First card: median ratio app / baseline", value: r.ratio.toFixed(2) },
     { figure: "First card: median ratio bare wait-for-all / baseline", value: r.waitAllOverBare.toFixed(2) },
-    { figure: "First card: median ratio app / bare wait-for-all", value: r.appOverWaitAll.toFixed(2) },
   ];
 }
 
@@ -249,15 +251,15 @@ export async function scrollRows(site) {
   const r = await measureScrolling(site);
   return [
     {
-      figure: `Long tasks over 50 ms while scrolling through 50 pages (4x CPU; ${r.cardsAfter50} cards)`,
+      figure: `Tasks of 50 ms or more while scrolling through 50 pages (4x CPU; ${r.cardsAfter50} cards)`,
       value: String(r.longTasksOver50),
+      budget: "0",
+      met: r.longTasksOver50 === 0,
     },
     {
       figure: "Longest task while scrolling",
       // The browser reports only tasks of 50 ms and more.
       value: r.longestTask > 0 ? `${r.longestTask.toFixed(0)} ms` : "none of 50 ms or more",
-      budget: "≤ 100 ms",
-      met: r.longestTask <= 100,
     },
     {
       figure: `JS heap after 100 pages of the latest feed (${r.cards} cards)`,

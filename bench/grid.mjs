@@ -58,7 +58,12 @@ export async function gridRows() {
       budget: "≤ 1.5× page 2",
       met: ratio <= 1.5,
     },
-    { figure: "Grid: relayout of 1,500 cards when a column is lost", value: `${r.relayout.toFixed(2)} ms` },
+    {
+      figure: "Grid: relayout of 1,500 cards when a column is lost, median of 7",
+      value: `${r.relayout.toFixed(2)} ms`,
+      budget: "≤ 10 ms",
+      met: r.relayout <= 10,
+    },
   ];
 }
 

@@ -15,6 +15,7 @@ import { firstCardRows, scrollRows } from "../bench/browser.mjs";
 import { gridRows } from "../bench/grid.mjs";
 import { hostileRows } from "../bench/hostileLoad.mjs";
 import { layoutShiftRows } from "../bench/layoutShift.mjs";
+import { lighthouseRows } from "../bench/lighthouse.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { screenOpenRows } from "../bench/screenOpen.mjs";
 import { sizeRows } from "../bench/size.mjs";
@@ -24,6 +25,7 @@ import { startLocalSite } from "./localSite.mjs";
 const SECTIONS = [
   ["size", sizeRows],
   ["layoutShift", layoutShiftRows],
+  ["lighthouse", lighthouseRows],
   ["throughput", throughputRows],
   ["firstCard", firstCardRows],
   ["scroll", scrollRows],
