@@ -34,7 +34,7 @@ const PAGE_SIZE = 15;
  * transparent), and collects long tasks.
  */
 function watchPage(selector) {
-  const state = { firstPicture: null, longTasks: [] };
+  const state = { firstPicture: null, placed: null, longTasks: [] };
   window.__bench = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
@@ -49,6 +49,9 @@ function watchPage(selector) {
     return true;
   };
   const check = () => {
+    // When the app's grid placed its first card (the bare pages have no such step).
+    if (state.placed === null && document.querySelector(".pin-card:not(.pin-card--pending)"))
+      state.placed = performance.now();
     const img = document.querySelector(selector);
     // This frame is the first to draw the picture; the next frame's callback
     // runs once it is on screen.
@@ -111,6 +114,7 @@ async function firstCardRun(browser, url) {
       const ends = pictures.map((entry) => entry.responseEnd);
       return {
         painted: window.__bench.firstPicture,
+        placed: window.__bench.placed ?? Number.NaN,
         feedIn: feed?.responseEnd ?? Number.NaN,
         picturesAsked: Math.min(...pictures.map((entry) => entry.startTime)),
         firstPictureIn: Math.min(...ends),
@@ -223,7 +227,7 @@ export async function firstCardRows(site) {
   const at = `phone.html, ${PHONE_PROFILE.label}, median of ${r.runs}`;
   const ms = (value) => `${value.toFixed(0)} ms`;
   const steps = (t) =>
-    `first page in ${ms(t.feedIn)}, pictures asked ${ms(t.picturesAsked)}, first in ${ms(t.firstPictureIn)}, 15th in ${ms(t.lastPictureIn)}`;
+    `first page in ${ms(t.feedIn)}, pictures asked ${ms(t.picturesAsked)}, first in ${ms(t.firstPictureIn)}, 15th in ${ms(t.lastPictureIn)}${Number.isNaN(t.placed) ? "" : `, cards placed ${ms(t.placed)}`}`;
   return [
     { figure: `First card's picture painted: app (${at}; ${steps(r.app)})`, value: ms(r.app.painted) },
     {

@@ -35,7 +35,11 @@ export function earlyFeedScript(address: string): string {
     return answer.text().then(function (text) {
       try {
         JSON.parse(text).result.forEach(function (pin) {
-          if (typeof pin.pin_image === "string" && /^https?:/i.test(pin.pin_image)) new Image().src = pin.pin_image;
+          if (typeof pin.pin_image !== "string" || !/^https?:/i.test(pin.pin_image)) return;
+          // The first page's pictures are what the user waits for: ahead of the font and the menus' requests.
+          var picture = new Image();
+          picture.fetchPriority = "high";
+          picture.src = pin.pin_image;
         });
       } catch (e) {}
       return { status: answer.status, text: text };
