@@ -13,6 +13,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { connect } from "node:net";
 import { join } from "node:path";
+import { startLocalSite } from "../scripts/localSite.mjs";
 import { clientAddress, clientAgent, request } from "./httpClient.mjs";
 import {
   accountCountFaults,
@@ -239,9 +240,19 @@ export async function runHostileLoad(
   };
 }
 
-/** Bench rows for the hostile load test. */
-export async function hostileRows(site) {
-  const r = await runHostileLoad(site);
+/**
+ * Bench rows for the hostile load test. It runs against a fresh site of its
+ * own, so that its memory and open files are the hostile load's alone, not
+ * what earlier sections left behind (`shared` is the bench's site, unused).
+ */
+export async function hostileRows(_shared) {
+  const site = await startLocalSite();
+  let r;
+  try {
+    r = await runHostileLoad(site);
+  } finally {
+    await site.stop();
+  }
   const writes = r.accepted.likes + r.accepted.comments + r.accepted.follows;
   const at = `${r.honest} honest clients and ${r.attackers} attackers, ${r.seconds.toFixed(0)} s with the settling`;
   const attacks = Object.entries(r.tally)

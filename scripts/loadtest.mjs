@@ -5,20 +5,23 @@ import { hostileRows } from "../bench/hostileLoad.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { startLocalSite } from "./localSite.mjs";
 
-const chosen = process.argv.slice(2);
-const tests = [
-  ["load", loadRows],
-  ["hostile", hostileRows],
-].filter(([name]) => chosen.length === 0 || chosen.includes(name));
-const rows = [];
-for (const [, test] of tests) {
+/** The load test on a fresh site of its own. */
+async function loadOnFreshSite() {
   const site = await startLocalSite();
   try {
-    rows.push(...(await test(site)));
+    return await loadRows(site);
   } finally {
     await site.stop();
   }
 }
+
+const chosen = process.argv.slice(2);
+const tests = [
+  ["load", loadOnFreshSite],
+  ["hostile", hostileRows], // starts a fresh site of its own
+].filter(([name]) => chosen.length === 0 || chosen.includes(name));
+const rows = [];
+for (const [, test] of tests) rows.push(...(await test()));
 for (const row of rows) {
   const mark = row.met === undefined ? "" : row.met ? "  ok" : "  MISSED";
   console.log(`${row.figure}: ${row.value}${row.budget ? ` (budget ${row.budget})` : ""}${mark}`);
