@@ -2,8 +2,11 @@ import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 // Every journey runs at a phone and at a tablet viewport, each on its own
-// start page. The site address comes from scripts/e2e.mjs.
+// start page, on both platforms. The site address comes from scripts/e2e.mjs.
 const launchOptions = { executablePath: findChromium(), args: CHROMIUM_ARGS };
+
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true };
 
 export default defineConfig({
   testDir: "e2e",
@@ -18,16 +21,12 @@ export default defineConfig({
     launchOptions,
     trace: "off",
   },
+  // The phone and the tablet start page, each on the web platform and inside
+  // the native shell's stand-in (e2e/shell/).
   projects: [
-    {
-      name: "phone",
-      use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
-      metadata: { startPage: "phone.html" },
-    },
-    {
-      name: "tablet",
-      use: { viewport: { width: 820, height: 1180 }, hasTouch: true },
-      metadata: { startPage: "index.html" },
-    },
+    { name: "phone", use: phone, metadata: { startPage: "phone.html", platform: "web" } },
+    { name: "tablet", use: tablet, metadata: { startPage: "index.html", platform: "web" } },
+    { name: "phone-shell", use: phone, metadata: { startPage: "phone.html", platform: "shell" } },
+    { name: "tablet-shell", use: tablet, metadata: { startPage: "index.html", platform: "shell" } },
   ],
 });

@@ -1,62 +1,23 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
+import { chooseUserMenuEntry, logIn, registerUser, storeValue, USER_DOMAIN, uniqueName } from "./steps";
 
-// The app's address check refuses endings of five letters or more, so the
-// journeys' users live under a four-letter ending.
-const DOMAIN = "blunderly.test";
+const DOMAIN = USER_DOMAIN;
 
-/** A name no other journey of this run uses. */
-function uniqueName(prefix: string): string {
-  return `${prefix}${Date.now().toString(36).slice(-5)}${Math.random().toString(36).slice(2, 6)}`;
-}
-
-/** A user of the journey's own, registered through the site. */
-async function registeredUser(request: APIRequestContext) {
-  const name = uniqueName("acc");
-  const user = { email: `${name}@${DOMAIN}`, password: `${name} pass` };
-  const answer = await request.post("android_api/signup_ipad.php", {
-    form: {
-      user_name: name,
-      user_firstname: "Acc",
-      user_lastname: "Tester",
-      user_email: user.email,
-      signuppassword: user.password,
-      confirm_password: user.password,
-    },
-  });
-  expect(await answer.text()).toContain("created");
-  return user;
-}
-
-const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
-
-/** The message box shows `text` under `title`; its button closes it. */
-async function closeMessage(page: Page, title: string, text: string): Promise<void> {
-  const box = page.locator("#message-box");
-  await expect(box).toBeVisible();
-  await expect(box.locator(".platform-box-title")).toHaveText(title);
-  await expect(box.locator(".platform-box-message")).toHaveText(text);
-  await box.getByRole("button", { name: "OK" }).click();
-  await expect(box).toBeHidden();
-}
-
-async function chooseUserMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator("#header-user").click();
-  await expect(page.locator("#user-menu")).toHaveAttribute("data-open", "true");
-  await page.locator("#user-menu").getByRole("button", { name: entry, exact: true }).click();
-}
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  const login = page.locator("#login-page");
-  await expect(login).toBeVisible();
-  await login.locator('[name="loginusername"]').fill(email);
-  await login.locator('[name="password"]').fill(password);
-  await login.getByRole("button", { name: "LOGIN" }).click();
+/** The provider's pages in the sign-in window: Facebook's "Continue" with the e-mail address withheld. */
+async function continueAtFacebook(window: Page, firstName: string, lastName: string): Promise<void> {
+  await window.locator('[name="account"]').fill(uniqueName("fb"));
+  await window.locator('[name="first_name"]').fill(firstName);
+  await window.locator('[name="last_name"]').fill(lastName);
+  await window.locator('[name="share_email"]').uncheck();
+  await window.getByRole("button", { name: "Continue" }).click();
+  await window.waitForEvent("close");
 }
 
 test("a new user registers, reads the site's message, signs in and lands on My account", async ({
   page,
   startPage,
+  device,
   consoleErrors,
 }) => {
   const name = uniqueName("reg");
@@ -80,19 +41,19 @@ test("a new user registers, reads the site's message, signs in and lands on My a
   await signup.locator('[name="signuppassword"]').fill("Pass word 1");
   await signup.locator('[name="confirm_password"]').fill("Pass word 1");
   await signup.getByRole("button", { name: "Sign Up" }).click();
-  await closeMessage(page, "Message", "Your account has been created. You can log in now.");
+  await device.closeMessage("Your account has been created. You can log in now.", "Message");
   await expect(page.locator("#signuperrmsg")).toHaveText("");
 
   await expect(page.locator('#login-page [name="loginusername"]')).toHaveValue("");
   await logIn(page, email, "Pass word 1");
   await expect(page.locator("#accountviewpage")).toBeVisible();
-  await closeMessage(page, "Welcome", "Login Success!");
+  await device.closeMessage("Login Success!", "Welcome");
   expect(Number(await storeValue(page, "userId"))).toBeGreaterThan(1);
 
   // The same address cannot register twice.
   await page.locator("#header-back").click();
   await chooseUserMenuEntry(page, "Logout");
-  await closeMessage(page, "Welcome", "Logout Successfully!");
+  await device.closeMessage("Logout Successfully!", "Welcome");
   await chooseUserMenuEntry(page, "Register");
   await signup.locator('[name="user_name"]').fill(`${name}b`);
   await signup.locator('[name="user_firstname"]').fill("Reggie");
@@ -101,7 +62,7 @@ test("a new user registers, reads the site's message, signs in and lands on My a
   await signup.locator('[name="signuppassword"]').fill("x");
   await signup.locator('[name="confirm_password"]').fill("x");
   await signup.getByRole("button", { name: "Sign Up" }).click();
-  await closeMessage(page, "Message", "This Email is already registered with us");
+  await device.closeMessage("This Email is already registered with us", "Message");
   await expect(signup).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
@@ -109,9 +70,10 @@ test("a new user registers, reads the site's message, signs in and lands on My a
 test("a wrong password is refused; the right one returns to the screen that opened the login", async ({
   page,
   startPage,
+  device,
   consoleErrors,
 }) => {
-  const user = await registeredUser(page.request);
+  const user = await registerUser(page.request, "acc");
   await openAccepted(page, startPage);
   await page.locator("#header-logo").click();
   await expect(page.locator("#pinviewcontent")).toBeVisible();
@@ -123,13 +85,13 @@ test("a wrong password is refused; the right one returns to the screen that open
   await expect(page.locator("#userloginerrmsg")).toHaveText("Please enter valid email");
 
   await logIn(page, user.email, "not the password");
-  await closeMessage(page, "Error", "Username and password do not match or you do not have an account yet.");
+  await device.closeMessage("Username and password do not match or you do not have an account yet.", "Error");
   await expect(page.locator("#login-page")).toBeVisible();
   expect(await storeValue(page, "userId")).toBeNull();
 
   await logIn(page, user.email, user.password);
   await expect(page.locator("#pinviewcontent")).toBeVisible();
-  await closeMessage(page, "Welcome", "Login Success!");
+  await device.closeMessage("Login Success!", "Welcome");
   expect(Number(await storeValue(page, "userId"))).toBeGreaterThan(1);
   expect(consoleErrors).toEqual([]);
 });
@@ -137,9 +99,10 @@ test("a wrong password is refused; the right one returns to the screen that open
 test("a password reset is sent for a known address only, and the next sign-in opens My account", async ({
   page,
   startPage,
+  device,
   consoleErrors,
 }) => {
-  const user = await registeredUser(page.request);
+  const user = await registerUser(page.request, "acc");
   await openAccepted(page, startPage);
   await chooseUserMenuEntry(page, "Login");
   await page.locator("#login-page").getByRole("button", { name: "Forgot your password?" }).click();
@@ -148,46 +111,45 @@ test("a password reset is sent for a known address only, and the next sign-in op
 
   await reset.locator('[name="remail"]').fill(`nobody.here@${DOMAIN}`);
   await reset.getByRole("button", { name: "Reset Password" }).click();
-  await closeMessage(
-    page,
-    "Message",
+  await device.closeMessage(
     "That e-mail address doesn't have an associated user account. Are you sure you have registered?",
+    "Message",
   );
   await expect(reset).toBeVisible();
 
   await reset.locator('[name="remail"]').fill(user.email);
   await reset.getByRole("button", { name: "Reset Password" }).click();
-  await closeMessage(
-    page,
-    "Message",
+  await device.closeMessage(
     "Password reset successfully! We sent an email to retrieve your account password. Please check your email and follow the steps.",
+    "Message",
   );
   await logIn(page, user.email, user.password);
   await expect(page.locator("#accountviewpage")).toBeVisible();
-  await closeMessage(page, "Welcome", "Login Success!");
+  await device.closeMessage("Login Success!", "Welcome");
   expect(consoleErrors).toEqual([]);
 });
 
 test("Facebook sign-in through the stand-in provider, with the e-mail address withheld", async ({
   page,
   startPage,
+  device,
+  shell,
   consoleErrors,
 }) => {
   await openAccepted(page, startPage);
   await page.locator("#header-logo").click();
   await chooseUserMenuEntry(page, "Login");
-  const popupOpened = page.waitForEvent("popup");
-  await page.locator("#login-facebook").click();
-  const popup = await popupOpened;
-  await popup.locator('[name="account"]').fill(uniqueName("fb"));
-  await popup.locator('[name="first_name"]').fill("Fay & Co");
-  await popup.locator('[name="last_name"]').fill("Book+er");
-  await popup.locator('[name="share_email"]').uncheck();
-  await popup.getByRole("button", { name: "Continue" }).click();
-  await popup.waitForEvent("close");
+  const window = await device.signInWindow(() => page.locator("#login-facebook").click());
+  await continueAtFacebook(window, "Fay & Co", "Book+er");
 
   await expect(page.locator("#pinviewcontent")).toBeVisible();
-  await closeMessage(page, "Welcome", "Login success!");
+  await device.closeMessage("Login success!", "Welcome");
+  if (shell) {
+    // One in-app browser window with its address bar, closed by the app itself.
+    const opened = await shell.calls("InAppBrowser.open");
+    expect(opened.map((call) => call.args.slice(1))).toEqual([["_blank", "location=yes"]]);
+    expect(await shell.calls("InAppBrowser.close")).toHaveLength(1);
+  }
   const userId = await storeValue(page, "userId");
   expect(Number(userId)).toBeGreaterThan(1);
   // The site made the account from the names Facebook gave.
@@ -201,6 +163,7 @@ test("Facebook sign-in through the stand-in provider, with the e-mail address wi
 test("a Twitter user new to the site completes the sign-up step, and is known the next time", async ({
   page,
   startPage,
+  device,
   consoleErrors,
 }) => {
   const screenName = uniqueName("tw").slice(0, 15);
@@ -208,12 +171,10 @@ test("a Twitter user new to the site completes the sign-up step, and is known th
 
   const signInWithTwitter = async () => {
     await chooseUserMenuEntry(page, "Login");
-    const popupOpened = page.waitForEvent("popup");
-    await page.locator("#login-twitter").click();
-    const popup = await popupOpened;
-    await popup.locator('[name="screen_name"]').fill(screenName);
-    await popup.getByRole("button", { name: "Authorize app" }).click();
-    await popup.waitForEvent("close");
+    const window = await device.signInWindow(() => page.locator("#login-twitter").click());
+    await window.locator('[name="screen_name"]').fill(screenName);
+    await window.getByRole("button", { name: "Authorize app" }).click();
+    await window.waitForEvent("close");
   };
 
   await signInWithTwitter();
@@ -230,19 +191,19 @@ test("a Twitter user new to the site completes the sign-up step, and is known th
   await step.locator('[name="twitter_email"]').fill(`${screenName}@${DOMAIN}`);
   await step.getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#accountviewpage")).toBeVisible();
-  await closeMessage(page, "Welcome", "Login success!");
+  await device.closeMessage("Login success!", "Welcome");
   const userId = await storeValue(page, "userId");
   expect(Number(userId)).toBeGreaterThan(1);
   expect(await storeValue(page, "twitterid")).toBeNull();
 
   await page.locator("#header-back").click();
   await chooseUserMenuEntry(page, "Logout");
-  await closeMessage(page, "Welcome", "Logout Successfully!");
+  await device.closeMessage("Logout Successfully!", "Welcome");
 
   // The site recognises the exact digits it stored: no sign-up step this time.
   await signInWithTwitter();
   await expect(page.locator("#content")).toBeVisible();
-  await closeMessage(page, "Welcome", "Login success!");
+  await device.closeMessage("Login success!", "Welcome");
   expect(await storeValue(page, "userId")).toBe(userId);
   await expect(step).toBeHidden();
   expect(consoleErrors).toEqual([]);

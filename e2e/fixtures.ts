@@ -1,11 +1,37 @@
-// Shared helpers of the journeys: the project's start page (phone.html or
-// index.html) and a guard that fails a test on any console error.
+// Shared fixtures of the journeys: the project's start page (phone.html or
+// index.html), its platform (the web, or the native shell's stand-in, which
+// is put in place before the page's scripts), the device steps of that
+// platform, and a guard that fails a test on any console error.
 import { test as base, expect, type Page } from "@playwright/test";
+import { type AppDevice, type PlatformName, shellDevice, webDevice } from "./device";
+import { ShellDevice } from "./shell/shellDevice";
 
-export const test = base.extend<{ startPage: string; consoleErrors: string[] }>({
+interface Fixtures {
+  startPage: string;
+  platform: PlatformName;
+  /** The shell stand-in; null on the web. */
+  shell: ShellDevice | null;
+  device: AppDevice;
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
   startPage: async ({}, use, testInfo) => {
     await use(String(testInfo.project.metadata.startPage ?? "index.html"));
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
+  platform: async ({}, use, testInfo) => {
+    await use(testInfo.project.metadata.platform === "shell" ? "shell" : "web");
+  },
+  shell: [
+    async ({ page, platform }, use) => {
+      await use(platform === "shell" ? await ShellDevice.install(page) : null);
+    },
+    { auto: true },
+  ],
+  device: async ({ page, shell }, use) => {
+    await use(shell ? shellDevice(page, shell) : webDevice(page));
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
+import { storeValue } from "./steps";
 
 test("a first start shows only the terms; Accept shows the home grid with the site's pins", async ({
   page,
@@ -21,7 +21,7 @@ test("a first start shows only the terms; Accept shows the home grid with the si
   await expect(terms).toBeHidden();
   await expect(page.locator("#container .pin-card").nth(14)).toBeVisible();
   await expect(page.locator("#loading")).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem("licenseAgreement"))).toBe("licenseAgreement");
+  expect(await storeValue(page, "licenseAgreement")).toBe("licenseAgreement");
 
   // The side menu is there at once, with the site's categories.
   await page.locator("#header-menu").click();
@@ -42,12 +42,10 @@ test("the product name is set in the bundled Exo typeface", async ({ page, start
   expect(await page.evaluate(() => document.fonts.check('24px "Exo"', "Blunderly"))).toBe(true);
 });
 
-/** The device's back key, as a native shell reports it; a browser has none (its Back is navigation). */
-const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
-
-test("the device back key asks to quit and Cancel changes nothing", async ({
+test("the device back key asks to quit: Cancel changes nothing, OK ends the app", async ({
   page,
   startPage,
+  device,
   consoleErrors,
 }) => {
   await openAccepted(page, startPage);
@@ -56,20 +54,59 @@ test("the device back key asks to quit and Cancel changes nothing", async ({
   await expect(page.locator("#pinviewcontent")).toBeVisible();
   const address = page.url();
 
-  await pressBackKey(page);
-  const question = page.locator("#confirm-box");
-  await expect(question).toContainText("Are you sure you want to quit the app?");
-  await question.getByRole("button", { name: "Cancel" }).click();
-  await expect(question).toBeHidden();
+  await device.pressBackKey();
+  await device.answerQuestion("Are you sure you want to quit the app?", "Cancel");
   await expect(page.locator("#pinviewcontent")).toBeVisible();
   await expect(page.locator("#sampinsview .pin-card").first()).toBeVisible();
   expect(page.url()).toBe(address);
+  expect(consoleErrors).toEqual([]);
+
+  await device.pressBackKey();
+  await device.answerQuestion("Are you sure you want to quit the app?", "OK");
+  await device.expectEnded();
+});
+
+test("in the shell, a first start hides both splashes, asks the first page once, and the back key asks to quit on the terms", async ({
+  page,
+  startPage,
+  shell,
+  device,
+  consoleErrors,
+}) => {
+  test.skip(!shell, "the shell's own splash screen and back key");
+  const firstPages: string[] = [];
+  page.on("request", (request) => {
+    if (/pinnewcollection_ipad\.php\?catid=0&begin=0&limit=15&page=1$/.test(request.url())) firstPages.push(request.url());
+  });
+  await page.goto(startPage);
+  await expect(page.locator("#licenseAgreement")).toBeVisible();
+  await expect(page.locator("#splash")).toHaveCount(0);
+  expect(await shell!.calls("splashscreen.hide")).toHaveLength(1);
+  // The terms screen answers taps: the splash covers nothing.
+  await device.pressBackKey();
+  await device.answerQuestion("Are you sure you want to quit the app?", "Cancel");
+  expect(await shell!.calls("app.exitApp")).toEqual([]);
+  await page.locator("#licenseAgreement").getByRole("button", { name: "Accept" }).click();
+  await expect(page.locator("#container .pin-card").nth(14)).toBeVisible();
+  expect(firstPages).toHaveLength(1);
+
+  // A returning start: the start page asks for the first page early, and the app takes that answer.
+  firstPages.length = 0;
+  await page.reload();
+  await expect(page.locator("#container .pin-card").nth(14)).toBeVisible();
+  await expect(page.locator("#splash")).toHaveCount(0);
+  await page.waitForLoadState("networkidle");
+  expect(firstPages).toHaveLength(1);
+  await device.pressBackKey();
+  await device.answerQuestion("Are you sure you want to quit the app?", "OK");
+  await device.expectEnded();
   expect(consoleErrors).toEqual([]);
 });
 
 test("logout lands home with Logout Successfully!, and the menu then offers Login", async ({
   page,
   startPage,
+  device,
 }) => {
   await signInAs(page, "demo@blunderly.test", "blunderly-demo");
   await openAccepted(page, startPage);
@@ -78,11 +115,10 @@ test("logout lands home with Logout Successfully!, and the menu then offers Logi
   await expect(menu).toHaveAttribute("data-open", "true");
   await expect(menu.getByRole("button", { name: "Login" })).toBeHidden();
   await menu.getByRole("button", { name: "Logout" }).click();
-  await expect(page.locator("#message-box")).toContainText("Logout Successfully!");
   await expect(page.locator("#content")).toBeVisible();
   await expect(page.locator("#container .pin-card").first()).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("userId"))).toBeNull();
-  await page.locator("#message-box").getByRole("button", { name: "OK" }).click();
+  expect(await storeValue(page, "userId")).toBeNull();
+  await device.closeMessage("Logout Successfully!", "Welcome");
   await page.locator("#header-user").click();
   await expect(menu.getByRole("button", { name: "Login" })).toBeVisible();
   await expect(menu.getByRole("button", { name: "Logout" })).toBeHidden();
@@ -92,7 +128,9 @@ test("an unreachable start page shows the no-connection page, and Try Again reop
   page,
   context,
   startPage,
+  shell,
 }) => {
+  test.skip(!!shell, "web only: inside the shell the start pages are files on the device, which shows its own error page");
   await openAccepted(page, startPage);
   // Once the worker is active, a reload puts the page under its control.
   await page.evaluate(async () => {

@@ -1,0 +1,146 @@
+// The test's side of the native-shell stand-in (standIn.ts): installs it in
+// a page before the page's scripts, reads what the app asked the plugins,
+// and does what the device's user would do.
+import type { Page } from "@playwright/test";
+import { expect } from "@playwright/test";
+import { BROWSER_BINDING, type DeviceFile, installShellStandIn, type ShellCall, type ShellStandInState } from "./standIn";
+
+type StandInWindow = Window & { shellStandIn: ShellStandInState };
+
+export interface HeldFile {
+  buffer: Buffer;
+  mimeType: string;
+  /** Seconds, for a video: what the device measures. */
+  duration?: number;
+}
+
+export class ShellDevice {
+  /** The in-app browser windows opened so far, each a page of the browser context. */
+  readonly windows: Page[] = [];
+  private waiting: ((window: Page) => void)[] = [];
+  private open = new Map<number, Page>();
+
+  private constructor(private readonly page: Page) {}
+
+  static async install(page: Page): Promise<ShellDevice> {
+    const device = new ShellDevice(page);
+    await page.exposeBinding(BROWSER_BINDING, (_source, message: { id: number; action: string; url?: string }) => {
+      if (message.action === "open") device.openWindow(message.id, message.url ?? "");
+      else void device.open.get(message.id)?.close();
+    });
+    await page.addInitScript(installShellStandIn);
+    return device;
+  }
+
+  /**
+   * Opens the window as an in-app browser does, as its own page that shares
+   * the app's cookies, and reports each address it begins to load (every
+   * hop of a redirect too), each finished load and its closing.
+   */
+  private openWindow(id: number, url: string): void {
+    const app = this.page;
+    let reports = Promise.resolve();
+    const report = (type: string, address?: string) => {
+      reports = reports.then(() =>
+        app
+          .evaluate(([i, t, a]) => (window as unknown as StandInWindow).shellStandIn.browserEvent(i, t, a), [id, type, address] as const)
+          .catch(() => {}),
+      );
+    };
+    void app
+      .context()
+      .newPage()
+      .then((window) => {
+        this.open.set(id, window);
+        this.windows.push(window);
+        window.on("request", (request) => {
+          if (request.isNavigationRequest() && request.frame() === window.mainFrame()) report("loadstart", request.url());
+        });
+        window.on("load", () => report("loadstop", window.url()));
+        window.on("close", () => {
+          this.open.delete(id);
+          report("exit");
+        });
+        for (const resolve of this.waiting.splice(0)) resolve(window);
+        return window.goto(url);
+      })
+      .catch(() => {});
+  }
+
+  /** The next in-app browser window that opens (or the one that just opened, if nobody took it yet). */
+  nextWindow(): Promise<Page> {
+    const seen = this.windows.length;
+    return new Promise((resolve) => {
+      if (this.windows.length > seen) resolve(this.windows[seen]!);
+      else this.waiting.push(resolve);
+    });
+  }
+
+  async calls(api?: string): Promise<ShellCall[]> {
+    const calls = await this.page.evaluate(() => (window as unknown as StandInWindow).shellStandIn.calls);
+    return api ? calls.filter((call) => call.api === api) : calls;
+  }
+
+  /** The arguments of every `cordova.exec` call to `service`, without the two callbacks. */
+  async execCalls(service: string): Promise<{ action: string; args: unknown[] }[]> {
+    return (await this.calls("exec"))
+      .filter((call) => call.args[2] === service)
+      .map((call) => ({ action: String(call.args[3]), args: call.args[4] as unknown[] }));
+  }
+
+  /** Waits for the oldest open dialog to say `message`, and presses the button labelled `button`. */
+  async pressDialogButton(message: string, button: string, title?: string): Promise<void> {
+    const oldest = () =>
+      this.page.evaluate(() => {
+        const dialog = (window as unknown as StandInWindow).shellStandIn.dialogs[0];
+        return dialog ? { message: dialog.message, title: dialog.title, buttons: dialog.buttons } : null;
+      });
+    await expect.poll(async () => (await oldest())?.message, { message: `a dialog saying ${message}` }).toBe(message);
+    const dialog = (await oldest())!;
+    if (title !== undefined) expect(dialog.title).toBe(title);
+    const index = dialog.buttons.indexOf(button) + 1;
+    expect(index, `a button ${button} among ${dialog.buttons.join(", ")}`).toBeGreaterThan(0);
+    await this.page.evaluate((i) => (window as unknown as StandInWindow).shellStandIn.dialogs[0]!.press(i), index);
+  }
+
+  async openDialogs(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as StandInWindow).shellStandIn.dialogs.map((d) => d.message));
+  }
+
+  async pressBackKey(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as StandInWindow).shellStandIn.pressBackKey());
+  }
+
+  /** Puts a file on the device under `path`. */
+  async holdFile(path: string, file: HeldFile): Promise<void> {
+    const held: DeviceFile = { base64: file.buffer.toString("base64"), type: file.mimeType };
+    if (file.duration !== undefined) held.duration = file.duration;
+    await this.page.evaluate(
+      ([p, f]) => {
+        (window as unknown as StandInWindow).shellStandIn.files[p] = f;
+      },
+      [path, held] as const,
+    );
+  }
+
+  /** The user will choose the file at `path` in the next library picker, or take it with the next capture. */
+  async willChoose(from: "library" | "camera", path: string): Promise<void> {
+    await this.page.evaluate(
+      ([where, p]) => {
+        (window as unknown as StandInWindow).shellStandIn[where].push(p);
+      },
+      [from, path] as const,
+    );
+  }
+
+  /** The next call of `service` (VideoPlayer, Share) ends this way. */
+  async willEnd(service: string, outcome: "success" | "failure"): Promise<void> {
+    await this.page.evaluate(
+      ([s, o]) => {
+        const outcomes = (window as unknown as StandInWindow).shellStandIn.outcomes;
+        (outcomes[s] ??= []).push(o);
+      },
+      [service, outcome] as const,
+    );
+  }
+}
