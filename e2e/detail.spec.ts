@@ -1,32 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
+import { chooseSideMenuEntry, registerUser, storeValue } from "./steps";
 
-interface FreshUser {
-  email: string;
-  password: string;
-}
-
-/** Registers a user of its own for one journey, so that no other test's writes get in the way. */
-async function registerUser(page: Page): Promise<FreshUser> {
-  const name = `pin${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  const password = `${name}-pass`;
-  // The sign-in screen accepts endings of two to four letters only.
-  const email = `${name}@pins.test`;
-  const answer = await page.request.post("android_api/signup_ipad.php", {
-    form: {
-      user_name: name,
-      user_firstname: "Pin",
-      user_lastname: "Tester",
-      user_email: email,
-      signuppassword: password,
-      confirm_password: password,
-    },
-  });
-  expect(await answer.text()).toContain("created");
-  return { email, password };
-}
-
-const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 const homeCards = (page: Page) => page.locator("#container .pin-card");
 const detail = (page: Page) => page.locator("#pin-detail-dialog");
 
@@ -39,13 +14,6 @@ async function openCard(page: Page, index: number): Promise<string> {
   await expect(page.locator("#detail-image")).toBeVisible();
   await expect.poll(() => storeValue(page, "pinid")).toBe(pinId);
   return pinId;
-}
-
-async function closeMessage(page: Page, text: string): Promise<void> {
-  const box = page.locator("#message-box");
-  await expect(box).toContainText(text);
-  await box.getByRole("button", { name: "OK" }).click();
-  await expect(box).toBeHidden();
 }
 
 /** A horizontal swipe over the image, made of pointer events. */
@@ -110,7 +78,7 @@ test("signed out, the heart leads to the login screen and the pin returns after 
   page,
   startPage,
 }) => {
-  const user = await registerUser(page);
+  const user = await registerUser(page.request, "pin");
   await openAccepted(page, startPage);
   await expect(homeCards(page).first()).toBeVisible();
   const pinId = await openCard(page, 1);
@@ -129,7 +97,7 @@ test("signed out, the heart leads to the login screen and the pin returns after 
 });
 
 test("liking and unliking a pin changes its count", async ({ page, startPage, consoleErrors }) => {
-  const user = await registerUser(page);
+  const user = await registerUser(page.request, "pin");
   await signInAs(page, user.email, user.password);
   await openAccepted(page, startPage);
   await expect(homeCards(page).nth(4)).toBeVisible();
@@ -148,8 +116,8 @@ test("liking and unliking a pin changes its count", async ({ page, startPage, co
   expect(consoleErrors).toEqual([]);
 });
 
-test("a posted comment shows on the pin", async ({ page, startPage }) => {
-  const user = await registerUser(page);
+test("a posted comment shows on the pin", async ({ page, startPage, device }) => {
+  const user = await registerUser(page.request, "pin");
   const userId = await signInAs(page, user.email, user.password);
   await openAccepted(page, startPage);
   await expect(homeCards(page).nth(3)).toBeVisible();
@@ -160,7 +128,7 @@ test("a posted comment shows on the pin", async ({ page, startPage }) => {
   const text = `Great light in this one ${Date.now()}`;
   await page.locator('#pincommentpage [name="comment"]').fill(text);
   await page.locator("#pincommentpage").getByRole("button", { name: "Post", exact: true }).click();
-  await closeMessage(page, "Your comment has been posted.");
+  await device.closeMessage("Your comment has been posted.", "Message");
   await expect(page.locator("#content")).toBeVisible();
 
   await page.locator(`#container .pin-card[data-pin-id="${pinId}"] img`).first().click();
@@ -168,8 +136,8 @@ test("a posted comment shows on the pin", async ({ page, startPage }) => {
   await expect(comment).toContainText(text);
 });
 
-test("a repin lands on the chosen board", async ({ page, startPage }) => {
-  const user = await registerUser(page);
+test("a repin lands on the chosen board", async ({ page, startPage, device }) => {
+  const user = await registerUser(page.request, "pin");
   const userId = await signInAs(page, user.email, user.password);
   const categories = await (await page.request.get("android_api/category.php")).json();
   // Boards belong to a real category, not to "all categories" (0).
@@ -195,7 +163,7 @@ test("a repin lands on the chosen board", async ({ page, startPage }) => {
   await description.fill(repinText);
   await page.locator('#repinpage [name="boardId"]').selectOption({ label: boardName });
   await page.locator("#repinpage").getByRole("button", { name: "Repin", exact: true }).click();
-  await closeMessage(page, "Repinned successfully!");
+  await device.closeMessage("Repinned successfully!");
   await expect(detail(page)).toBeVisible();
   expect(await storeValue(page, "pinid")).toBe(pinId);
 
@@ -205,4 +173,62 @@ test("a repin lands on the chosen board", async ({ page, startPage }) => {
     await page.request.get(`android_api/boardview_ipad.php?boardId=${board.board_id}`)
   ).json();
   expect(onBoard.result.map((p: { pin_description: string }) => p.pin_description)).toEqual([repinText]);
+});
+
+test("Share hands the pin's page and picture to the platform, and tells how it went", async ({
+  page,
+  context,
+  startPage,
+  baseURL,
+  device,
+  shell,
+  consoleErrors,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openAccepted(page, startPage);
+  await expect(homeCards(page).nth(1)).toBeVisible();
+  const pinId = await openCard(page, 1);
+  await page.locator("#detail-share").click();
+  await device.closeMessage("Shared successfully", "Message");
+  await expect(detail(page)).toBeVisible();
+  const pinPage = `${new URL(baseURL!).origin}/index.php/pin/${pinId}`;
+  if (shell) {
+    expect(await shell.execCalls("Share")).toEqual([
+      { action: "", args: [{ subject: "Blunderly:", text: pinPage, url: await storeValue(page, "pinImageName") }] },
+    ]);
+    // A share the device reports as failed.
+    await shell.willEnd("Share", "failure");
+    await page.locator("#detail-share").click();
+    await device.closeMessage("Connection failed.please try again.", "Message");
+    await expect(detail(page)).toBeVisible();
+  } else {
+    // Without a share sheet the web copies the pin's address.
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Blunderly: ${pinPage}`);
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a video pin plays its video", async ({ page, startPage, baseURL, shell, consoleErrors }) => {
+  await openAccepted(page, startPage);
+  await expect(homeCards(page).first()).toBeVisible();
+  await chooseSideMenuEntry(page, "Videos");
+  const card = page.locator("#videocontainer .pin-card").first();
+  await expect(card).toBeVisible();
+  const pinId = await card.getAttribute("data-pin-id");
+  const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pinId}&user_id=null`);
+  const record = (await answer.json()).result[0] as { pin_url: string; video_file: string };
+  // A video uploaded to the site: it plays from the site's video folder.
+  expect([record.pin_url, record.video_file]).toEqual(["", expect.stringMatching(/\.(mp4|mov)$/i)]);
+  const address = `${new URL(baseURL!).origin}/images/corkwise/temp/video_temp/${record.video_file}`;
+  await card.locator("img").first().click();
+  await expect(page.locator("#detail-image")).toBeVisible();
+  // The play badge lies over the picture's middle; a tap on either plays.
+  await page.locator("#detail-play").click();
+
+  if (shell) {
+    await expect.poll(() => shell.execCalls("VideoPlayer")).toEqual([{ action: "playVideo", args: [address] }]);
+  } else {
+    await expect(page.locator("#video-player video")).toHaveAttribute("src", address);
+  }
+  expect(consoleErrors).toEqual([]);
 });

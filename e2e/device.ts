@@ -22,6 +22,8 @@ export interface AppDevice {
   readonly platform: PlatformName;
   /** Waits for the message box to say `text` (under `title`, when given), and presses its button. */
   closeMessage(text: string, title?: string, button?: string): Promise<void>;
+  /** No message box is open. */
+  expectNoMessage(): Promise<void>;
   /** Waits for the question `text` and answers it. */
   answerQuestion(text: string, button: "OK" | "Cancel"): Promise<void>;
   pressBackKey(): Promise<void>;
@@ -42,6 +44,7 @@ export function webDevice(page: Page): AppDevice {
       if (title !== undefined) await expect(box.locator(".platform-box-title")).toHaveText(title);
       await box.getByRole("button", { name: button }).click();
     },
+    expectNoMessage: () => expect(page.locator("#message-box")).toBeHidden(),
     async answerQuestion(text, button) {
       const question = page.locator("#confirm-box");
       await expect(question).toContainText(text);
@@ -70,6 +73,7 @@ export function shellDevice(page: Page, shell: ShellDevice): AppDevice {
   return {
     platform: "shell",
     closeMessage: (text, title, button = "OK") => shell.pressDialogButton(text, button, title),
+    expectNoMessage: () => expect.poll(() => shell.openDialogs()).toEqual([]),
     answerQuestion: (text, button) => shell.pressDialogButton(text, button),
     pressBackKey: () => shell.pressBackKey(),
     expectEnded: () => expect.poll(async () => (await shell.calls("app.exitApp")).length).toBe(1),

@@ -33,10 +33,14 @@ export const test = base.extend<Fixtures>({
   device: async ({ page, shell }, use) => {
     await use(shell ? shellDevice(page, shell) : webDevice(page));
   },
-  consoleErrors: async ({ page }, use) => {
+  consoleErrors: async ({ page, shell }, use) => {
     const errors: string[] = [];
     page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
+      if (message.type() !== "error") return;
+      // The shell's device files are shown from their file:// paths, which a
+      // page of the local site may not load (a start page on the device may).
+      if (shell && message.text().startsWith("Not allowed to load local resource: file:///")) return;
+      errors.push(message.text());
     });
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("response", (response) => {

@@ -1,26 +1,11 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { SHARE_INBOX } from "../src/platform/web/shareInbox";
+import type { AppDevice } from "./device";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng, recordWebm, withDuration, withoutDuration } from "./media";
-
-/** A user of its own for each publishing journey, so that its new pin is surely the first. */
-async function registerUser(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  const name = `pub${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  const password = `${name}-pass`;
-  const answer = await request.post("android_api/signup_ipad.php", {
-    form: {
-      user_name: name,
-      user_firstname: "Pin",
-      user_lastname: "Publisher",
-      user_email: `${name}@blunderly.test`,
-      signuppassword: password,
-      confirm_password: password,
-    },
-  });
-  expect(await answer.text()).toContain("created");
-  return { email: `${name}@blunderly.test`, password };
-}
+import type { ShellDevice } from "./shell/shellDevice";
+import { chooseUserMenuEntry, registerUser } from "./steps";
 
 async function siteRecords(
   request: APIRequestContext,
@@ -32,28 +17,9 @@ async function siteRecords(
 
 async function openUploadScreen(page: Page, startPage: string): Promise<void> {
   await openAccepted(page, startPage);
-  await page.locator("#header-user").click();
-  await page.locator("#user-menu").getByText("Upload", { exact: true }).click();
+  await chooseUserMenuEntry(page, "Upload");
   await expect(page.locator("#pinimagepage")).toBeVisible();
   await expect(page.locator("#upload-placeholder")).toBeVisible();
-}
-
-/** Waits for the message box to say `text` and dismisses it. */
-async function dismissMessage(page: Page, text: string): Promise<void> {
-  const box = page.locator("#message-box");
-  await expect(box.locator(".platform-box-message")).toHaveText(text);
-  await box.getByRole("button", { name: "OK" }).click();
-  await expect(box).toBeHidden();
-}
-
-async function pickFile(
-  page: Page,
-  source: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#pinimagepage").getByRole("button", { name: source }).click();
-  await (await chooser).setFiles(file);
 }
 
 /** The preview shows a decoded picture of this page's own making. */
@@ -67,8 +33,48 @@ async function expectPreviewDrawn(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/**
+ * The preview of a photo shows the file the device prepared for the upload
+ * (the web's picture is drawn; a device path cannot load in a page of the
+ * local site, so in the shell its address is what is checked).
+ */
+async function expectPhotoPreview(page: Page, shell: ShellDevice | null, name: string): Promise<void> {
+  if (!shell) return expectPreviewDrawn(page);
+  await expect(page.locator("#upload-placeholder")).toHaveJSProperty("hidden", true);
+  await expect(page.locator("#upload-preview")).toHaveAttribute("src", await preparedPath(shell, name));
+}
+
+/** Where the shell's device put its copy of the file `name` for the upload. */
+async function preparedPath(shell: ShellDevice, name: string): Promise<string> {
+  const path = await shell.page.evaluate(
+    (n) =>
+      Object.keys((window as unknown as { shellStandIn: { files: Record<string, unknown> } }).shellStandIn.files).find(
+        (p) => p.includes("/cache/") && p.endsWith(`-${n}`),
+      ),
+    name,
+  );
+  expect(path).toBeDefined();
+  return path!;
+}
+
+/** In the shell: the one upload went through FileUploader with exactly the upload's parts. */
+async function expectUploadedByUri(
+  shell: ShellDevice | null,
+  baseURL: string,
+  name: string,
+  endpoint: string,
+  value1: string,
+): Promise<void> {
+  if (!shell) return;
+  const path = await preparedPath(shell, name);
+  const uploads = (await shell.execCalls("FileUploader")).filter((call) => call.action === "uploadByUri");
+  expect(uploads.map((call) => call.args)).toEqual([
+    [`${new URL(baseURL).origin}/android_api/${endpoint}`, path, { value1, value2: "param" }, "file", path, "image/jpeg"],
+  ]);
+}
+
 /** Creates a board in the first offered category, chooses it, describes the pin and publishes it. */
-async function createBoardAndPublish(page: Page, description: string): Promise<string> {
+async function createBoardAndPublish(page: Page, device: AppDevice, description: string): Promise<string> {
   const screen = page.locator("#pinimagepage");
   await screen.getByText("Create New Board", { exact: true }).click();
   const categories = screen.locator('select[name="createboardname"] option');
@@ -77,7 +83,7 @@ async function createBoardAndPublish(page: Page, description: string): Promise<s
   const boardName = `Board ${Math.random().toString(36).slice(2, 8)}`;
   await screen.locator('input[name="nameboard"]').fill(boardName);
   await screen.getByRole("button", { name: "Create" }).click();
-  await dismissMessage(page, "Board created successfully.");
+  await device.closeMessage("Board created successfully.");
   await screen.locator('select[name="boardname"]').selectOption({ label: boardName });
   await screen.locator('textarea[name="pindescription"]').fill(description);
 
@@ -85,7 +91,7 @@ async function createBoardAndPublish(page: Page, description: string): Promise<s
   await screen.getByRole("button", { name: "Publish" }).click();
   await expect(page.locator("#publish-wait")).toBeVisible();
   const stored = (await (await upload).text()).trim();
-  await dismissMessage(page, "Your pin has been uploaded.");
+  await device.closeMessage("Your pin has been uploaded.");
   await expect(page.locator("#publish-wait")).toBeHidden();
   return stored;
 }
@@ -93,21 +99,25 @@ async function createBoardAndPublish(page: Page, description: string): Promise<s
 test("a photo from the library becomes a pin on a new board, first on My account", async ({
   page,
   startPage,
+  baseURL,
+  device,
+  shell,
   consoleErrors,
 }) => {
-  const user = await registerUser(page.request);
+  const user = await registerUser(page.request, "pub");
   await signInAs(page, user.email, user.password);
   await openUploadScreen(page, startPage);
-  await pickFile(page, "Choose Photo", {
+  await device.pickMedia("Choose Photo", {
     name: "beach.png",
     mimeType: "image/png",
     buffer: await drawPng(page, "Beach day"),
   });
-  await expectPreviewDrawn(page);
+  await expectPhotoPreview(page, shell, "beach.png");
 
   const description = `Beach day ${Math.random().toString(36).slice(2, 8)}`;
-  const stored = await createBoardAndPublish(page, description);
+  const stored = await createBoardAndPublish(page, device, description);
   expect(stored).toMatch(/\.png$/);
+  await expectUploadedByUri(shell, baseURL!, "beach.png", "upload_ipad.php", "image");
   await expect(page.locator("#accountviewpage")).toBeVisible();
   const first = page.locator("#accountviewpage .pin-card").first();
   await expect(first.locator("img").first()).toHaveAttribute(
@@ -122,21 +132,25 @@ test("a photo from the library becomes a pin on a new board, first on My account
   expect(consoleErrors).toEqual([]);
 });
 
-test("a short recorded video is checked, previewed by its thumbnail and published", async ({
+test("a 10-second recorded video is checked, previewed by its thumbnail and published", async ({
   page,
   startPage,
+  baseURL,
+  device,
+  shell,
   consoleErrors,
 }) => {
-  const user = await registerUser(page.request);
+  const user = await registerUser(page.request, "pub");
   await signInAs(page, user.email, user.password);
   await openUploadScreen(page, startPage);
   // A recording whose header tells no duration: the service must find it out.
-  const video = withoutDuration(await recordWebm(page, 1500));
-  await pickFile(page, "Choose Video", { name: "clip.webm", mimeType: "video/webm", buffer: video });
+  const video = withoutDuration(await recordWebm(page, 10_000));
+  await device.pickMedia("Choose Video", { name: "clip.webm", mimeType: "video/webm", buffer: video, duration: 10 });
   await expectPreviewDrawn(page);
 
-  const stored = await createBoardAndPublish(page, "A short clip");
+  const stored = await createBoardAndPublish(page, device, "A short clip");
   expect(stored).toMatch(/\.webm$/);
+  await expectUploadedByUri(shell, baseURL!, "clip.webm", "video_upload.php", "videoupload");
   await expect(page.locator("#accountviewpage")).toBeVisible();
   const first = page.locator("#accountviewpage .pin-card").first();
   await expect(first.locator("img").first()).toHaveAttribute(
@@ -153,23 +167,25 @@ test("a short recorded video is checked, previewed by its thumbnail and publishe
 test("a video longer than 30 seconds is refused and the earlier photo stays", async ({
   page,
   startPage,
+  device,
+  shell,
   consoleErrors,
 }) => {
   await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await openUploadScreen(page, startPage);
-  await pickFile(page, "Choose Photo", {
+  await device.pickMedia("Choose Photo", {
     name: "first.png",
     mimeType: "image/png",
     buffer: await drawPng(page, "Kept"),
   });
-  await expectPreviewDrawn(page);
+  await expectPhotoPreview(page, shell, "first.png");
   const photo = await page.locator("#upload-preview").getAttribute("src");
 
   const long = withDuration(await recordWebm(page, 600), 31);
-  await pickFile(page, "Take Video", { name: "long.webm", mimeType: "video/webm", buffer: long });
-  await dismissMessage(page, "Maximum Video duration is 30s");
+  await device.pickMedia("Take Video", { name: "long.webm", mimeType: "video/webm", buffer: long, duration: 31 });
+  await device.closeMessage("Maximum Video duration is 30s", "Message");
   // Offered again to the service, which cannot shorten it and refuses it.
-  await expect(page.locator("#message-box")).toBeHidden();
+  await device.expectNoMessage();
   await expect(page.locator("#upload-preview")).toHaveAttribute("src", photo!);
 
   expect(consoleErrors).toEqual([]);

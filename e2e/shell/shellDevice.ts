@@ -20,7 +20,7 @@ export class ShellDevice {
   private waiting: ((window: Page) => void)[] = [];
   private open = new Map<number, Page>();
 
-  private constructor(private readonly page: Page) {}
+  private constructor(readonly page: Page) {}
 
   static async install(page: Page): Promise<ShellDevice> {
     const device = new ShellDevice(page);
