@@ -7,6 +7,7 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
+import { chooseUserMenuEntry } from "./steps";
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -50,11 +51,6 @@ async function sideMenuEntry(page: Page, text: string): Promise<boolean> {
   return true;
 }
 
-async function userMenuEntry(page: Page, text: string): Promise<void> {
-  await page.locator("#header-user").click();
-  await page.locator("#user-menu").getByText(text, { exact: true }).click();
-}
-
 /** How to reach each screen from home, and the element that shows it is there. */
 const SCREENS: {
   name: string;
@@ -86,22 +82,27 @@ const SCREENS: {
     shown: "#detail-image",
   },
   { name: "search", open: (page) => sideMenuEntry(page, "Search"), shown: "#searchcontent" },
-  { name: "login", open: (page) => userMenuEntry(page, "Login"), shown: "#login-page" },
-  { name: "sign-up", open: (page) => userMenuEntry(page, "Register"), shown: "#signuppage" },
+  { name: "login", open: (page) => chooseUserMenuEntry(page, "Login"), shown: "#login-page" },
+  { name: "sign-up", open: (page) => chooseUserMenuEntry(page, "Register"), shown: "#signuppage" },
   { name: "pin it", open: (page) => sideMenuEntry(page, "Pin It"), shown: "#pinitpage" },
   {
     name: "my account",
     signedIn: true,
-    open: (page) => userMenuEntry(page, "My Account"),
+    open: (page) => chooseUserMenuEntry(page, "My Account"),
     shown: "#accountviewpage .pin-card",
   },
   {
     name: "activity",
     signedIn: true,
-    open: (page) => userMenuEntry(page, "Activity"),
+    open: (page) => chooseUserMenuEntry(page, "Activity"),
     shown: "#activitylistpage",
   },
-  { name: "upload", signedIn: true, open: (page) => userMenuEntry(page, "Upload"), shown: "#pinimagepage" },
+  {
+    name: "upload",
+    signedIn: true,
+    open: (page) => chooseUserMenuEntry(page, "Upload"),
+    shown: "#pinimagepage",
+  },
 ];
 
 for (const screen of SCREENS) {
@@ -163,10 +164,15 @@ test("the detail popup keeps the focus inside while open and gives it back on cl
 test("a message box keeps the focus inside while open and gives it back on close", async ({
   page,
   startPage,
+  shell,
 }) => {
+  test.skip(
+    !!shell,
+    "web only: inside the shell the message box is the system's own dialog, outside the page",
+  );
   await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await openAccepted(page, startPage);
-  await userMenuEntry(page, "Upload");
+  await chooseUserMenuEntry(page, "Upload");
   const screen = page.locator("#pinimagepage");
   await screen.getByText("Create New Board", { exact: true }).click();
   // "Create" without a board name answers with a message.
@@ -213,7 +219,12 @@ test("cards appear without a fade for users who ask for reduced motion", async (
 test("the quit question keeps the focus inside while open and gives it back on close", async ({
   page,
   startPage,
+  shell,
 }) => {
+  test.skip(
+    !!shell,
+    "web only: inside the shell the quit question is the system's own dialog, outside the page",
+  );
   await openAccepted(page, startPage);
   const tap = page.locator("#container .pin-card .pin-card-tap").first();
   await expect(tap).toBeVisible();

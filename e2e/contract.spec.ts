@@ -4,6 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
+import { chooseSideMenuEntry, chooseUserMenuEntry, storeValue } from "./steps";
 
 const PANEL_IDS = [
   "content",
@@ -67,23 +68,7 @@ async function expectOnlyPanel(page: Page, shown: string): Promise<void> {
   expect(states).toEqual(PANEL_IDS.map((id) => `${id}: ${id === shown ? "shown" : "hidden"}`));
 }
 
-async function chooseUserMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator("#header-user").click();
-  await expect(page.locator("#user-menu")).toHaveAttribute("data-open", "true");
-  await page.locator("#user-menu").getByRole("button", { name: entry, exact: true }).click();
-  await expect(page.locator("#user-menu")).toHaveAttribute("data-open", "false");
-}
-
-async function chooseSideMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator("#header-menu").click();
-  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "true");
-  await page.locator("#side-menu").getByRole("button", { name: entry, exact: true }).click();
-  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
-}
-
 test.use({ actionTimeout: 10_000 });
-
-const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
 test("the start pages and the no-connection page use relative addresses", async ({ page, startPage }) => {
   for (const file of ["index.html", "phone.html", "noconnection.html"]) {

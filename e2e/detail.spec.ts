@@ -194,7 +194,10 @@ test("Share hands the pin's page and picture to the platform, and tells how it w
   const pinPage = `${new URL(baseURL!).origin}/index.php/pin/${pinId}`;
   if (shell) {
     expect(await shell.execCalls("Share")).toEqual([
-      { action: "", args: [{ subject: "Blunderly:", text: pinPage, url: await storeValue(page, "pinImageName") }] },
+      {
+        action: "",
+        args: [{ subject: "Blunderly:", text: pinPage, url: await storeValue(page, "pinImageName") }],
+      },
     ]);
     // A share the device reports as failed.
     await shell.willEnd("Share", "failure");
@@ -218,7 +221,7 @@ test("a video pin plays its video", async ({ page, startPage, baseURL, shell, co
   const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pinId}&user_id=null`);
   const record = (await answer.json()).result[0] as { pin_url: string; video_file: string };
   // A video uploaded to the site: it plays from the site's video folder.
-  expect([record.pin_url, record.video_file]).toEqual(["", expect.stringMatching(/\.(mp4|mov)$/i)]);
+  expect([record.pin_url, record.video_file]).toEqual(["", expect.stringMatching(/\.(mp4|mov|webm)$/i)]);
   const address = `${new URL(baseURL!).origin}/images/corkwise/temp/video_temp/${record.video_file}`;
   await card.locator("img").first().click();
   await expect(page.locator("#detail-image")).toBeVisible();
@@ -226,7 +229,9 @@ test("a video pin plays its video", async ({ page, startPage, baseURL, shell, co
   await page.locator("#detail-play").click();
 
   if (shell) {
-    await expect.poll(() => shell.execCalls("VideoPlayer")).toEqual([{ action: "playVideo", args: [address] }]);
+    await expect
+      .poll(() => shell.execCalls("VideoPlayer"))
+      .toEqual([{ action: "playVideo", args: [address] }]);
   } else {
     await expect(page.locator("#video-player video")).toHaveAttribute("src", address);
   }

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
+import { chooseSideMenuEntry, storeValue } from "./steps";
 
 interface SitePin {
   pin_id: number | string;
@@ -20,15 +21,6 @@ async function sitePage(page: Page, endpoint: string): Promise<SitePin[]> {
   return ((await answer.json()) as { result: SitePin[] }).result;
 }
 
-async function openFromSideMenu(page: Page, entry: string): Promise<void> {
-  await page.locator("#header-menu").click();
-  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "true");
-  await page.locator("#side-menu").getByRole("button", { name: entry, exact: true }).click();
-  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
-}
-
-const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
-
 for (const feed of FEEDS) {
   test(`${feed.entry} opens from the side menu with the site's pins, and a card opens its pin`, async ({
     page,
@@ -40,7 +32,7 @@ for (const feed of FEEDS) {
     await openAccepted(page, startPage);
     await expect(page.locator("#container .pin-card").first()).toBeVisible();
 
-    await openFromSideMenu(page, feed.entry);
+    await chooseSideMenuEntry(page, feed.entry);
     const cards = page.locator(`#${feed.grid} .pin-card`);
     await expect(cards.nth(expected.length - 1)).toBeVisible();
     await expect(page.locator("#loading")).toBeHidden();

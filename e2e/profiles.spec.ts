@@ -1,30 +1,7 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
-
-interface FreshUser {
-  name: string;
-  email: string;
-  password: string;
-}
-
-/** Registers a user of its own for one journey, so that no other test's writes get in the way. */
-async function registerUser(request: APIRequestContext): Promise<FreshUser> {
-  const name = `prof${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  const user = { name, email: `${name}@blunderly.test`, password: `${name}-pass` };
-  const answer = await request.post("android_api/signup_ipad.php", {
-    form: {
-      user_name: name,
-      user_firstname: "Profile",
-      user_lastname: "Tester",
-      user_email: user.email,
-      signuppassword: user.password,
-      confirm_password: user.password,
-    },
-  });
-  expect(await answer.text()).toContain("created");
-  return user;
-}
+import { chooseUserMenuEntry, openPinFrom, registerUser, storeValue } from "./steps";
 
 /** What the site says about a user: the account answer of their pins. */
 async function siteAccount(request: APIRequestContext, userId: string) {
@@ -35,26 +12,6 @@ async function siteAccount(request: APIRequestContext, userId: string) {
     likecount: number;
     userinforesult: { followers_count: number };
   };
-}
-
-async function chooseUserMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator("#header-user").click();
-  await expect(page.locator("#user-menu")).toHaveAttribute("data-open", "true");
-  await page.locator("#user-menu").getByText(entry, { exact: true }).click();
-}
-
-const detail = (page: Page) => page.locator("#pin-detail-dialog");
-const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
-
-/** Taps a card's (or row's) picture and waits for the detail view of that pin. */
-async function openPinFrom(page: Page, item: ReturnType<Page["locator"]>): Promise<string> {
-  const pinId = (await item.getAttribute("data-pin-id")) ?? "";
-  expect(pinId).not.toBe("");
-  await item.locator("img").first().click();
-  await expect(detail(page)).toBeVisible();
-  await expect.poll(() => storeValue(page, "pinid")).toBe(pinId);
-  await expect(page.locator("#detail-image")).toBeVisible();
-  return pinId;
 }
 
 test("My account shows the signed-in user's pins, boards and likes with the site's counts", async ({
@@ -101,10 +58,10 @@ test("a follower's profile can be followed and unfollowed, and the site counts i
   request,
   consoleErrors,
 }) => {
-  const me = await registerUser(page.request);
+  const me = await registerUser(page.request, "prof");
   const myId = await signInAs(page, me.email, me.password);
   // Another fresh user follows me, through its own session.
-  const follower = await registerUser(request);
+  const follower = await registerUser(request, "prof");
   const login = await request.post("android_api/login_ipad.php", {
     form: { loginusername: follower.email, password: follower.password },
   });

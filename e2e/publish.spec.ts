@@ -48,9 +48,9 @@ async function expectPhotoPreview(page: Page, shell: ShellDevice | null, name: s
 async function preparedPath(shell: ShellDevice, name: string): Promise<string> {
   const path = await shell.page.evaluate(
     (n) =>
-      Object.keys((window as unknown as { shellStandIn: { files: Record<string, unknown> } }).shellStandIn.files).find(
-        (p) => p.includes("/cache/") && p.endsWith(`-${n}`),
-      ),
+      Object.keys(
+        (window as unknown as { shellStandIn: { files: Record<string, unknown> } }).shellStandIn.files,
+      ).find((p) => p.includes("/cache/") && p.endsWith(`-${n}`)),
     name,
   );
   expect(path).toBeDefined();
@@ -69,7 +69,14 @@ async function expectUploadedByUri(
   const path = await preparedPath(shell, name);
   const uploads = (await shell.execCalls("FileUploader")).filter((call) => call.action === "uploadByUri");
   expect(uploads.map((call) => call.args)).toEqual([
-    [`${new URL(baseURL).origin}/android_api/${endpoint}`, path, { value1, value2: "param" }, "file", path, "image/jpeg"],
+    [
+      `${new URL(baseURL).origin}/android_api/${endpoint}`,
+      path,
+      { value1, value2: "param" },
+      "file",
+      path,
+      "image/jpeg",
+    ],
   ]);
 }
 
@@ -145,7 +152,12 @@ test("a 10-second recorded video is checked, previewed by its thumbnail and publ
   await openUploadScreen(page, startPage);
   // A recording whose header tells no duration: the service must find it out.
   const video = withoutDuration(await recordWebm(page, 10_000));
-  await device.pickMedia("Choose Video", { name: "clip.webm", mimeType: "video/webm", buffer: video, duration: 10 });
+  await device.pickMedia("Choose Video", {
+    name: "clip.webm",
+    mimeType: "video/webm",
+    buffer: video,
+    duration: 10,
+  });
   await expectPreviewDrawn(page);
 
   const stored = await createBoardAndPublish(page, device, "A short clip");
@@ -182,7 +194,12 @@ test("a video longer than 30 seconds is refused and the earlier photo stays", as
   const photo = await page.locator("#upload-preview").getAttribute("src");
 
   const long = withDuration(await recordWebm(page, 600), 31);
-  await device.pickMedia("Take Video", { name: "long.webm", mimeType: "video/webm", buffer: long, duration: 31 });
+  await device.pickMedia("Take Video", {
+    name: "long.webm",
+    mimeType: "video/webm",
+    buffer: long,
+    duration: 31,
+  });
   await device.closeMessage("Maximum Video duration is 30s", "Message");
   // Offered again to the service, which cannot shorten it and refuses it.
   await device.expectNoMessage();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
+import { chooseSideMenuEntry, storeValue } from "./steps";
 
 type Kind = "pins" | "board" | "people";
 
@@ -21,15 +22,13 @@ function countSearches(page: Page): { readonly count: number } {
 }
 
 async function openSearchFromSideMenu(page: Page): Promise<void> {
-  await page.locator("#header-menu").click();
-  await page.locator("#side-menu").getByRole("button", { name: "Search", exact: true }).click();
+  await chooseSideMenuEntry(page, "Search");
   await expect(page.locator("#searchcontent")).toBeVisible();
 }
 
 const screen = (page: Page) => page.locator("#searchcontent");
 const tab = (page: Page, kind: Kind) => screen(page).locator(`[data-tab="${kind}"]`);
 const area = (page: Page, kind: Kind) => screen(page).locator(`[data-area="${kind}"]`);
-const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 const attributes = (page: Page, kind: Kind, name: string) =>
   area(page, kind)
     .locator(`[${name}]`)

@@ -76,7 +76,8 @@ test("in the shell, a first start hides both splashes, asks the first page once,
   test.skip(!shell, "the shell's own splash screen and back key");
   const firstPages: string[] = [];
   page.on("request", (request) => {
-    if (/pinnewcollection_ipad\.php\?catid=0&begin=0&limit=15&page=1$/.test(request.url())) firstPages.push(request.url());
+    if (/pinnewcollection_ipad\.php\?catid=0&begin=0&limit=15&page=1$/.test(request.url()))
+      firstPages.push(request.url());
   });
   await page.goto(startPage);
   await expect(page.locator("#licenseAgreement")).toBeVisible();
@@ -130,7 +131,10 @@ test("an unreachable start page shows the no-connection page, and Try Again reop
   startPage,
   shell,
 }) => {
-  test.skip(!!shell, "web only: inside the shell the start pages are files on the device, which shows its own error page");
+  test.skip(
+    !!shell,
+    "web only: inside the shell the start pages are files on the device, which shows its own error page",
+  );
   await openAccepted(page, startPage);
   // Once the worker is active, a reload puts the page under its control.
   await page.evaluate(async () => {

@@ -42,12 +42,14 @@ export async function chooseUserMenuEntry(page: Page, entry: string): Promise<vo
   await page.locator("#header-user").click();
   await expect(page.locator("#user-menu")).toHaveAttribute("data-open", "true");
   await page.locator("#user-menu").getByRole("button", { name: entry, exact: true }).click();
+  await expect(page.locator("#user-menu")).toHaveAttribute("data-open", "false");
 }
 
 export async function chooseSideMenuEntry(page: Page, entry: string): Promise<void> {
   await page.locator("#header-menu").click();
   await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "true");
   await page.locator("#side-menu").getByRole("button", { name: entry, exact: true }).click();
+  await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
 }
 
 /** Fills the login screen and presses LOGIN. */

@@ -3,7 +3,13 @@
 // and does what the device's user would do.
 import type { Page } from "@playwright/test";
 import { expect } from "@playwright/test";
-import { BROWSER_BINDING, type DeviceFile, installShellStandIn, type ShellCall, type ShellStandInState } from "./standIn";
+import {
+  BROWSER_BINDING,
+  type DeviceFile,
+  installShellStandIn,
+  type ShellCall,
+  type ShellStandInState,
+} from "./standIn";
 
 type StandInWindow = Window & { shellStandIn: ShellStandInState };
 
@@ -24,10 +30,13 @@ export class ShellDevice {
 
   static async install(page: Page): Promise<ShellDevice> {
     const device = new ShellDevice(page);
-    await page.exposeBinding(BROWSER_BINDING, (_source, message: { id: number; action: string; url?: string }) => {
-      if (message.action === "open") device.openWindow(message.id, message.url ?? "");
-      else void device.open.get(message.id)?.close();
-    });
+    await page.exposeBinding(
+      BROWSER_BINDING,
+      (_source, message: { id: number; action: string; url?: string }) => {
+        if (message.action === "open") device.openWindow(message.id, message.url ?? "");
+        else void device.open.get(message.id)?.close();
+      },
+    );
     await page.addInitScript(installShellStandIn);
     return device;
   }
@@ -43,7 +52,11 @@ export class ShellDevice {
     const report = (type: string, address?: string) => {
       reports = reports.then(() =>
         app
-          .evaluate(([i, t, a]) => (window as unknown as StandInWindow).shellStandIn.browserEvent(i, t, a), [id, type, address] as const)
+          .evaluate(([i, t, a]) => (window as unknown as StandInWindow).shellStandIn.browserEvent(i, t, a), [
+            id,
+            type,
+            address,
+          ] as const)
           .catch(() => {}),
       );
     };
@@ -54,7 +67,8 @@ export class ShellDevice {
         this.open.set(id, window);
         this.windows.push(window);
         window.on("request", (request) => {
-          if (request.isNavigationRequest() && request.frame() === window.mainFrame()) report("loadstart", request.url());
+          if (request.isNavigationRequest() && request.frame() === window.mainFrame())
+            report("loadstart", request.url());
         });
         window.on("load", () => report("loadstop", window.url()));
         window.on("close", () => {
@@ -95,16 +109,23 @@ export class ShellDevice {
         const dialog = (window as unknown as StandInWindow).shellStandIn.dialogs[0];
         return dialog ? { message: dialog.message, title: dialog.title, buttons: dialog.buttons } : null;
       });
-    await expect.poll(async () => (await oldest())?.message, { message: `a dialog saying ${message}` }).toBe(message);
+    await expect
+      .poll(async () => (await oldest())?.message, { message: `a dialog saying ${message}` })
+      .toBe(message);
     const dialog = (await oldest())!;
     if (title !== undefined) expect(dialog.title).toBe(title);
     const index = dialog.buttons.indexOf(button) + 1;
     expect(index, `a button ${button} among ${dialog.buttons.join(", ")}`).toBeGreaterThan(0);
-    await this.page.evaluate((i) => (window as unknown as StandInWindow).shellStandIn.dialogs[0]!.press(i), index);
+    await this.page.evaluate(
+      (i) => (window as unknown as StandInWindow).shellStandIn.dialogs[0]!.press(i),
+      index,
+    );
   }
 
   async openDialogs(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as StandInWindow).shellStandIn.dialogs.map((d) => d.message));
+    return this.page.evaluate(() =>
+      (window as unknown as StandInWindow).shellStandIn.dialogs.map((d) => d.message),
+    );
   }
 
   async pressBackKey(): Promise<void> {
@@ -138,7 +159,7 @@ export class ShellDevice {
     await this.page.evaluate(
       ([s, o]) => {
         const outcomes = (window as unknown as StandInWindow).shellStandIn.outcomes;
-        (outcomes[s] ??= []).push(o);
+        outcomes[s] = [...(outcomes[s] ?? []), o];
       },
       [service, outcome] as const,
     );

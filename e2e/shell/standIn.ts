@@ -64,7 +64,9 @@ export function installShellStandIn(): void {
   const record = (api: string, args: unknown[]) =>
     state.calls.push({
       api,
-      args: args.map((arg) => (typeof arg === "function" ? "function" : JSON.parse(JSON.stringify(arg ?? null)))),
+      args: args.map((arg) =>
+        typeof arg === "function" ? "function" : JSON.parse(JSON.stringify(arg ?? null)),
+      ),
     });
   // Plugins answer from the native side: never inside the caller's own turn.
   const later = (task: () => void) => setTimeout(task, 0);
@@ -104,7 +106,12 @@ export function installShellStandIn(): void {
       record("notification.alert", [message, callback, title, buttonName]);
       openDialog(message, title, [buttonName], () => callback?.());
     },
-    confirm(message: string, callback?: (index: number) => void, title = "Confirm", buttons = ["OK", "Cancel"]) {
+    confirm(
+      message: string,
+      callback?: (index: number) => void,
+      title = "Confirm",
+      buttons = ["OK", "Cancel"],
+    ) {
       record("notification.confirm", [message, callback, title, buttons]);
       openDialog(message, title, buttons, (index) => callback?.(index));
     },
@@ -181,7 +188,8 @@ export function installShellStandIn(): void {
   const preparedCopy = (path: string, limit?: number) => {
     const file = fileAt(path);
     if (!file) throw "File not found";
-    if (file.duration !== undefined && limit !== undefined && file.duration > limit) throw "Video is too long";
+    if (file.duration !== undefined && limit !== undefined && file.duration > limit)
+      throw "Video is too long";
     const copy = `${cacheFolder}${Date.now().toString(36)}-${path.slice(path.lastIndexOf("/") + 1)}`;
     state.files[copy] = { ...file };
     return copy;
@@ -283,6 +291,9 @@ export function installShellStandIn(): void {
     notification,
     camera,
     app: { exitApp: () => record("app.exitApp", []) },
-    splashscreen: { hide: () => record("splashscreen.hide", []), show: () => record("splashscreen.show", []) },
+    splashscreen: {
+      hide: () => record("splashscreen.hide", []),
+      show: () => record("splashscreen.show", []),
+    },
   });
 }
