@@ -5,10 +5,10 @@ import type { Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng } from "./media";
+import { logIn, registerUser, storeValue } from "./steps";
 
 const homeCards = (page: Page) => page.locator("#container .pin-card");
 const detail = (page: Page) => page.locator("#pin-detail-dialog");
-const storeValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? "");
 
 async function openHome(page: Page, startPage: string): Promise<void> {
@@ -22,11 +22,19 @@ test("a tap beside the open side menu closes it and opens no pin", async ({ page
   await page.locator("#header-menu").click();
   const menu = page.locator("#side-menu");
   await expect(menu).toHaveAttribute("data-open", "true");
+  await expect(menu).toBeInViewport({ ratio: 1 });
   const box = (await menu.boundingBox())!;
-  // The strip of feed beside the menu, where cards lie.
-  const viewport = page.viewportSize()!;
-  const x = Math.round((box.x + box.width + viewport.width) / 2);
-  const y = Math.round(viewport.height / 2);
+  // The middle of a card in the strip of feed beside the menu (a fixed point
+  // there may fall into a gap between cards).
+  const [x, y] = await page.evaluate((menuRight) => {
+    for (const card of document.querySelectorAll("#container .pin-card")) {
+      const r = card.getBoundingClientRect();
+      const left = Math.max(r.left, menuRight);
+      if (r.right - left < 20 || r.top < 0 || r.bottom > window.innerHeight) continue;
+      return [Math.round((left + r.right) / 2), Math.round(r.top + r.height / 2)];
+    }
+    return [0, 0];
+  }, box.x + box.width);
   expect(
     await page.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest(".pin-card"), [x, y]),
   ).toBe(true);
@@ -173,7 +181,12 @@ test("the same holds where the browser draws its scroll bars", async ({
 test("the upload preview keeps the picture's proportions, whole, inside its box", async ({
   page,
   startPage,
+  shell,
 }) => {
+  test.skip(
+    !!shell,
+    "web only: the shell's preview shows a device file, which a page of the local site cannot load",
+  );
   await signInAs(page, "demo@blunderly.test", "blunderly-demo");
   await openHome(page, startPage);
   await page.locator("#header-user").click();
@@ -224,28 +237,16 @@ test.describe("with reduced motion", () => {
 test("a sign-in asked for in the popup returns to it over the feed, with the login fields emptied", async ({
   page,
   startPage,
+  device,
 }) => {
-  const name = `back${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const email = `${name}@pins.test`;
-  await page.request.post("android_api/signup_ipad.php", {
-    form: {
-      user_name: name,
-      user_firstname: "Back",
-      user_lastname: "Tester",
-      user_email: email,
-      signuppassword: "pass-word",
-      confirm_password: "pass-word",
-    },
-  });
+  const user = await registerUser(page.request, "back");
   await openHome(page, startPage);
   await homeCards(page).nth(1).locator("img").first().click();
   await expect(page.locator("#detail-image")).toBeVisible();
   await page.locator("#detail-like").click();
   await expect(page.locator("#login-page")).toBeVisible();
-  await page.locator('#login-page [name="loginusername"]').fill(email);
-  await page.locator('#login-page [name="password"]').fill("pass-word");
-  await page.locator("#login-page").getByRole("button", { name: "LOGIN", exact: true }).click();
-  await page.locator("#message-box").getByRole("button", { name: "OK" }).click();
+  await logIn(page, user.email, user.password);
+  await device.closeMessage("Login Success!");
   await expect(page.locator("#detail-image")).toBeVisible();
   await page.locator("#detail-close").click();
   await expect(detail(page)).toBeHidden();
@@ -259,7 +260,16 @@ test("a sign-in asked for in the popup returns to it over the feed, with the log
   await expect(page).toHaveURL("about:blank");
 });
 
-test("the no-connection page reopens the start page that showed it", async ({ page, context, startPage }) => {
+test("the no-connection page reopens the start page that showed it", async ({
+  page,
+  context,
+  startPage,
+  shell,
+}) => {
+  test.skip(
+    !!shell,
+    "web only: inside the shell the start pages are files on the device, which shows its own error page",
+  );
   await openAccepted(page, startPage);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -212,18 +212,25 @@ test("Share hands the pin's page and picture to the platform, and tells how it w
 });
 
 test("a video pin plays its video", async ({ page, startPage, baseURL, shell, consoleErrors }) => {
+  // A video of the demo data uploaded to the site: it plays from the site's
+  // video folder. (Other journeys publish videos meanwhile.)
+  const feed = await page.request.get("android_api/videopage_ipad.php?catid=0&begin=0&limit=15&page=1");
+  let pin: { id: string; video_file: string } | undefined;
+  for (const { pin_id } of (await feed.json()).result as { pin_id: number }[]) {
+    const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pin_id}&user_id=null`);
+    const record = (await answer.json()).result[0] as { pin_url: string; video_file: string };
+    if (record.pin_url === "" && /^demo-clip/.test(record.video_file)) {
+      pin = { id: String(pin_id), video_file: record.video_file };
+      break;
+    }
+  }
+  expect(pin).toBeDefined();
+  const address = `${new URL(baseURL!).origin}/images/corkwise/temp/video_temp/${pin!.video_file}`;
+
   await openAccepted(page, startPage);
   await expect(homeCards(page).first()).toBeVisible();
   await chooseSideMenuEntry(page, "Videos");
-  const card = page.locator("#videocontainer .pin-card").first();
-  await expect(card).toBeVisible();
-  const pinId = await card.getAttribute("data-pin-id");
-  const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pinId}&user_id=null`);
-  const record = (await answer.json()).result[0] as { pin_url: string; video_file: string };
-  // A video uploaded to the site: it plays from the site's video folder.
-  expect([record.pin_url, record.video_file]).toEqual(["", expect.stringMatching(/\.(mp4|mov|webm)$/i)]);
-  const address = `${new URL(baseURL!).origin}/images/corkwise/temp/video_temp/${record.video_file}`;
-  await card.locator("img").first().click();
+  await page.locator(`#videocontainer .pin-card[data-pin-id="${pin!.id}"] img`).first().click();
   await expect(page.locator("#detail-image")).toBeVisible();
   // The play badge lies over the picture's middle; a tap on either plays.
   await page.locator("#detail-play").click();

@@ -262,9 +262,10 @@ test.describe("sharing to the installed app", () => {
   test("a shared picture waits through the login, shows as the pending photo and is published", async ({
     page,
     startPage,
+    device,
     consoleErrors,
   }) => {
-    const user = await registerUser(page.request);
+    const user = await registerUser(page.request, "pub");
     const uploads: string[] = [];
     page.on("request", (request) => {
       if (/(upload_ipad|video_upload)\.php$/.test(request.url())) uploads.push(request.url());
@@ -279,7 +280,7 @@ test.describe("sharing to the installed app", () => {
     await login.locator('input[name="loginusername"]').fill(user.email);
     await login.locator('input[name="password"]').fill(user.password);
     await login.getByRole("button", { name: "LOGIN" }).click();
-    await dismissMessage(page, "Login Success!");
+    await device.closeMessage("Login Success!");
     await expect(page.locator("#pinimagepage")).toBeVisible();
     await expectPreviewDrawn(page);
     // Taken once: the address no longer says so and the worker's inbox is empty.
@@ -291,7 +292,7 @@ test.describe("sharing to the installed app", () => {
     expect(waiting).toBe(0);
     expect(uploads).toEqual([]);
 
-    const stored = await createBoardAndPublish(page, "Shared from another app");
+    const stored = await createBoardAndPublish(page, device, "Shared from another app");
     expect(stored).toMatch(/\.png$/);
     expect(uploads).toHaveLength(1);
     await expect(page.locator("#accountviewpage")).toBeVisible();
