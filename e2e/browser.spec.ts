@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng } from "./media";
-import { logIn, registerUser, storeValue } from "./steps";
+import { chooseUserMenuEntry, logIn, registerUser, storeValue } from "./steps";
 
 const homeCards = (page: Page) => page.locator("#container .pin-card");
 const detail = (page: Page) => page.locator("#pin-detail-dialog");
@@ -294,8 +294,11 @@ test("the no-connection page reopens the start page that showed it", async ({
   await expect(page.getByRole("link", { name: "Try Again" })).toHaveAttribute("href", "index.html");
 });
 
-// The browser's Back and Forward; web pages only (a native shell's back key asks to quit).
 test.describe("the browser's Back and Forward", () => {
+  test.beforeEach(({ shell }) => {
+    test.skip(!!shell, "web only: a native shell has no Back and Forward, and its back key asks to quit");
+  });
+
   test("Back closes the popup, then steps back through the screens opened; Forward returns", async ({
     page,
     startPage,
@@ -346,8 +349,7 @@ test.describe("the browser's Back and Forward", () => {
       await expect(page.locator("#container")).toBeVisible();
       expect(page.url()).toBe(address);
     }
-    await page.locator("#header-user").click();
-    await page.locator("#user-menu").getByRole("button", { name: "Logout" }).click();
+    await chooseUserMenuEntry(page, "Logout");
     const box = page.locator("#message-box");
     await expect(box).toContainText("Logout Successfully!");
     await page.goBack();

@@ -41,7 +41,10 @@ export const storeValue = (page: Page, key: string) =>
 export async function chooseUserMenuEntry(page: Page, entry: string): Promise<void> {
   await page.locator("#header-user").click();
   await expect(page.locator("#user-menu")).toHaveAttribute("data-open", "true");
-  await page.locator("#user-menu").getByRole("button", { name: entry, exact: true }).click();
+  // The menu slides open; tap the entry once it is fully shown.
+  const button = page.locator("#user-menu").getByRole("button", { name: entry, exact: true });
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await button.click();
   await expect(page.locator("#user-menu")).toHaveAttribute("data-open", "false");
 }
 

@@ -8,7 +8,8 @@ export function createWebDevice(win: Window): Device {
   const doc = win.document;
   return documentDevice(
     doc,
-    () => win.location.replace("about:blank"),
+    // After the task that closed the quit question, whose closing steps the session history back first.
+    () => win.setTimeout(() => win.location.replace("about:blank"), 0),
     () => removePageSplash(doc),
   );
 }
