@@ -10,7 +10,7 @@ export function addBenchPins(site, total) {
   const db = new Database(join(site.workDir, "data", "site.db"));
   try {
     db.pragma("busy_timeout = 5000");
-    const have = db.prepare("SELECT COUNT(*) FROM pins").pluck().get();
+    const have = /** @type {number} */ (db.prepare("SELECT COUNT(*) FROM pins").pluck().get());
     const sources = db
       .prepare("SELECT * FROM pins WHERE is_video = 0 AND gift = 0 AND source_pin_id IS NULL ORDER BY id")
       .all();
@@ -21,7 +21,7 @@ export function addBenchPins(site, total) {
     );
     db.transaction(() => {
       for (let n = have; n < total; n++) {
-        const source = sources[n % sources.length];
+        const source = /** @type {Record<string, any>} */ (sources[n % sources.length]);
         insert.run({
           ...source,
           description: `${source.description} (${n})`,

@@ -108,7 +108,7 @@ async function firstCardRun(browser, url) {
       { timeout: 60_000 },
     );
     return await page.evaluate((count) => {
-      const resources = performance.getEntriesByType("resource");
+      const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource"));
       const feed = resources.find((entry) => entry.name.includes("pinnewcollection_ipad.php"));
       const pictures = resources.filter((entry) => entry.name.includes("/pin_original/")).slice(0, count);
       const ends = pictures.map((entry) => entry.responseEnd);
@@ -163,9 +163,13 @@ export async function measureFirstCard(site, runs = FIRST_CARD_RUNS) {
     await browser.close();
   }
   const ratio = (a, b) => median(timings[a].map((t, i) => t.painted / timings[b][i].painted));
+  /** @type {Record<string, any>} */
+  const byPage = Object.fromEntries(names.map((name) => [name, medians(timings[name])]));
   return {
     runs,
-    ...Object.fromEntries(names.map((name) => [name, medians(timings[name])])),
+    app: byPage.app,
+    bare: byPage.bare,
+    waitAll: byPage.waitAll,
     ratio: ratio("app", "bare"),
     appOverWaitAll: ratio("app", "waitAll"),
     waitAllOverBare: ratio("waitAll", "bare"),

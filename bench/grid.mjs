@@ -20,7 +20,7 @@ async function bundle() {
       lib: { entry: join(import.meta.dirname, "gridPage.ts"), formats: ["iife"], name: "gridBenchPage" },
     },
   });
-  const result = Array.isArray(output) ? output[0] : output;
+  const result = /** @type {any} */ (Array.isArray(output) ? output[0] : output);
   return result.output[0].code;
 }
 

@@ -19,6 +19,9 @@ export function clientAgent(baseUrl, n, group = 1) {
 /**
  * One request; answers { status, text, headers }. Rejects when the request
  * fails outright or takes longer than `timeoutMs`.
+ * @param {string} baseUrl
+ * @param {string} path
+ * @param {{ method?: string, body?: string, headers?: Record<string, string>, agent?: import("node:http").Agent, timeoutMs?: number }} [options]
  */
 export function request(
   baseUrl,

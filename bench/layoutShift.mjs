@@ -29,7 +29,7 @@ function watchShifts() {
     return `${node.localName}${id}${classes}`;
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {any[]} */ (list.getEntries())) {
       if (entry.hadRecentInput) continue;
       state.total += entry.value;
       for (const source of entry.sources ?? [])

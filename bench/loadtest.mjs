@@ -43,7 +43,13 @@ export class Counters {
   latencies = [];
 }
 
-/** One request of a client (its `agent`); answers { status, text } or null when it failed outright. */
+/**
+ * One request of a client (its `agent`); answers { status, text } or null when it failed outright.
+ * @param {string} baseUrl
+ * @param {any} counters
+ * @param {string} path
+ * @param {{ method?: string, body?: string, cookie?: string, agent?: import("node:http").Agent }} [options]
+ */
 export async function send(baseUrl, counters, path, { method = "GET", body, cookie, agent } = {}) {
   const started = performance.now();
   counters.requests++;
@@ -166,18 +172,22 @@ export function verify(dbFile, clients, serviceLikeCounts) {
       if (!sameSet(new Set(likesOf.all(client.id)), client.likes)) faults.push(`likes of user ${client.id}`);
       if (!sameSet(new Set(followsOf.all(client.id)), client.follows))
         faults.push(`follows of user ${client.id}`);
-      const stored = commentsOf.all(client.id).map((row) => `${row.pin_id}|${row.text}`);
+      const stored = /** @type {{ pin_id: number, text: string }[]} */ (commentsOf.all(client.id)).map(
+        (row) => `${row.pin_id}|${row.text}`,
+      );
       const sent = client.comments.map((c) => `${c.pin}|${c.text}`);
       if (stored.length !== sent.length || !sameSet(new Set(stored), new Set(sent))) {
         faults.push(`comments of user ${client.id}: ${stored.length} stored, ${sent.length} accepted`);
       }
     }
-    const drift = db
-      .prepare(
-        "SELECT COUNT(*) FROM pins p WHERE likes_count <> (SELECT COUNT(*) FROM likes l WHERE l.pin_id = p.id)",
-      )
-      .pluck()
-      .get();
+    const drift = /** @type {number} */ (
+      db
+        .prepare(
+          "SELECT COUNT(*) FROM pins p WHERE likes_count <> (SELECT COUNT(*) FROM likes l WHERE l.pin_id = p.id)",
+        )
+        .pluck()
+        .get()
+    );
     if (drift > 0) faults.push(`${drift} pins whose like count differs from their likes`);
     const countOf = db.prepare("SELECT COUNT(*) FROM likes WHERE pin_id = ?").pluck();
     for (const [pin, count] of serviceLikeCounts) {

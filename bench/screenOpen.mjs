@@ -32,6 +32,7 @@ function timeOpening([open, shown]) {
   const control = open.card
     ? document.querySelector("#container .pin-card-tap")
     : [...document.querySelectorAll("#user-menu button")].find((b) => b.textContent.trim() === open.entry);
+  if (!(control instanceof HTMLElement)) throw new Error(`no control for ${JSON.stringify(open)}`);
   if (!control) throw new Error(`no control for ${JSON.stringify(open)}`);
   return new Promise((done, fail) => {
     const start = performance.now();

@@ -22,6 +22,7 @@ import { sizeRows } from "../bench/size.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
 import { startLocalSite } from "./localSite.mjs";
 
+/** @type {[string, (site: any) => any[] | Promise<any[]>][]} */
 const SECTIONS = [
   ["size", sizeRows],
   ["layoutShift", layoutShiftRows],

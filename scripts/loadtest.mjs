@@ -16,10 +16,12 @@ async function loadOnFreshSite() {
 }
 
 const chosen = process.argv.slice(2);
-const tests = [
+/** @type {[string, () => Promise<any[]>][]} */
+const TESTS = [
   ["load", loadOnFreshSite],
   ["hostile", hostileRows], // starts a fresh site of its own
-].filter(([name]) => chosen.length === 0 || chosen.includes(name));
+];
+const tests = TESTS.filter(([name]) => chosen.length === 0 || chosen.includes(name));
 const rows = [];
 for (const [, test] of tests) rows.push(...(await test()));
 for (const row of rows) {

@@ -12,7 +12,7 @@ export async function freePort() {
     probe.unref();
     probe.on("error", reject);
     probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import("node:net").AddressInfo} */ (probe.address());
       probe.close(() => resolvePort(port));
     });
   });
@@ -42,6 +42,7 @@ async function waitForSite(baseUrl, child) {
 /**
  * Starts a fresh local site. `siteEnv` adds settings of the site, `clientEnv`
  * build settings of the client (both may depend on the chosen base address).
+ * @param {{ siteEnv?: (baseUrl: string) => Record<string, string>, clientEnv?: (baseUrl: string) => Record<string, string> }} [options]
  */
 export async function startLocalSite({ siteEnv = () => ({}), clientEnv = () => ({}) } = {}) {
   const port = await freePort();

@@ -48,5 +48,6 @@ const site = spawn(process.execPath, ["--import", "tsx", "server/main.ts", ...pr
   stdio: "inherit",
   env: standIn ? { ...process.env, ...standInSiteEnv() } : process.env,
 });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => site.kill(signal));
+for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"]))
+  process.on(signal, () => site.kill(signal));
 site.on("exit", (code) => process.exit(code ?? 0));

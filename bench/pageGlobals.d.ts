@@ -1,0 +1,13 @@
+// What the benchmarks' pages keep on their window for the bench to read.
+export {};
+
+declare global {
+  interface Window {
+    /** The first-card page: when the first picture painted, and the long tasks seen. */
+    __bench?: { firstPicture: number | null; longTasks: number[] };
+    /** The layout-shift watch: the sum of shifts, the sum at the first page, and what moved. */
+    __shifts?: { total: number; atFirstPage: number | null; sources: string[] };
+    /** The grid page's steps, each resolving with the milliseconds it took. */
+    gridBench?: { appendPage(k: number): Promise<number>; relayout(): Promise<number> };
+  }
+}
