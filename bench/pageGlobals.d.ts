@@ -3,8 +3,8 @@ export {};
 
 declare global {
   interface Window {
-    /** The first-card page: when the first picture painted, and the long tasks seen. */
-    __bench?: { firstPicture: number | null; longTasks: number[] };
+    /** The first-card page: when the first picture painted, when the app placed its first card, and the long tasks seen. */
+    __bench?: { firstPicture: number | null; placed: number | null; longTasks: number[] };
     /** The layout-shift watch: the sum of shifts, the sum at the first page, and what moved. */
     __shifts?: { total: number; atFirstPage: number | null; sources: string[] };
     /** The grid page's steps, each resolving with the milliseconds it took. */
