@@ -210,9 +210,11 @@ test("cards appear without a fade for users who ask for reduced motion", async (
   // Scrolling brings the next page, whose cards would otherwise fade in.
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await expect(page.locator("#container .pin-card").nth(15)).toBeVisible();
+  // The page's box carries the fade's class; under reduced motion it runs no animation.
+  await expect(page.locator("#container .pin-grid-page--fade-in")).not.toHaveCount(0);
   const fading = await page
-    .locator("#container .pin-card--fade-in")
-    .evaluateAll((cards) => cards.filter((card) => getComputedStyle(card).animationName !== "none").length);
+    .locator("#container .pin-grid-page--fade-in")
+    .evaluateAll((pages) => pages.filter((page) => getComputedStyle(page).animationName !== "none").length);
   expect(fading).toBe(0);
 });
 

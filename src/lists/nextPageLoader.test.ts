@@ -76,7 +76,9 @@ describe("NextPageLoader", () => {
     requests[0]!.answer(envelope(["a", "b"]));
     await settle();
     expect(bound).toEqual([["a", "b"]]);
-    expect(grid.cards.slice(1).every((card) => card.classList.contains("pin-card--fade-in"))).toBe(true);
+    expect(
+      grid.cards.slice(1).every((card) => card.parentElement!.classList.contains("pin-grid-page--fade-in")),
+    ).toBe(true);
     expect(watch.rechecks).toBeGreaterThan(0);
     watch.near();
     expect(requests.map((r) => r.url.slice(-6))).toEqual(["page=2", "page=3"]);

@@ -103,12 +103,17 @@ describe("PinGrid", () => {
     expect(reads()).toBe(5);
     expect(first[0]!.style.left).toBe("1234px");
     expect(first.slice(1).map(offsetOf)).toEqual(before.slice(1));
-    expect(later.every((card) => card.classList.contains("pin-card--fade-in"))).toBe(true);
-    expect(first.some((card) => card.classList.contains("pin-card--fade-in"))).toBe(false);
-    // The fade's class goes when its animation ends, so no finished fade stays on a card.
-    later[0]!.dispatchEvent(new Event("animationend"));
-    later[1]!.dispatchEvent(new Event("animationcancel"));
-    expect(later.some((card) => card.classList.contains("pin-card--fade-in"))).toBe(false);
+    // The later page fades in as one, in its own box.
+    const fading = (card: HTMLElement) => card.parentElement!.classList.contains("pin-grid-page--fade-in");
+    expect(later.every(fading)).toBe(true);
+    expect(first.some(fading)).toBe(false);
+    // The fade's class goes when its animation ends, so no finished fade stays on a page.
+    later[0]!.parentElement!.dispatchEvent(new Event("animationend"));
+    expect(later.some(fading)).toBe(false);
+    const third = cards(10);
+    await grid.append(third, { fade: true });
+    third[0]!.parentElement!.dispatchEvent(new Event("animationcancel"));
+    expect(third.some(fading)).toBe(false);
   });
 
   it("lays out again without measuring when the number of columns changes", async () => {

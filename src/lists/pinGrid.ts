@@ -274,8 +274,8 @@ export class PinGrid {
       for (const entry of placedPage.entries) {
         this.placed.push(entry);
         entry.card.classList.remove("pin-card--pending");
-        if (page.fade) fadeIn(entry.card);
       }
+      if (page.fade) fadeIn(page.box);
       this.pages.push(placedPage);
     });
     this.setHeight();
@@ -336,19 +336,20 @@ function drawPage(page: PlacedPage): void {
 }
 
 /**
- * Fades a card in once. The class goes when the fade ends: a finished
- * animation left on every faded card would keep a compositor effect per card,
- * and each frame would grow dearer with every page.
+ * Fades a page's cards in once, as one: one animation per page, not fifteen,
+ * keeps each frame of the fade cheap. The class goes when the fade ends: a
+ * finished animation left on every faded page would keep a compositor effect
+ * per page, and each frame would grow dearer with every page.
  */
-function fadeIn(card: HTMLElement): void {
-  card.classList.add("pin-card--fade-in");
+function fadeIn(box: HTMLElement): void {
+  box.classList.add("pin-grid-page--fade-in");
   const done = () => {
-    card.removeEventListener("animationend", done);
-    card.removeEventListener("animationcancel", done);
-    card.classList.remove("pin-card--fade-in");
+    box.removeEventListener("animationend", done);
+    box.removeEventListener("animationcancel", done);
+    box.classList.remove("pin-grid-page--fade-in");
   };
-  card.addEventListener("animationend", done);
-  card.addEventListener("animationcancel", done);
+  box.addEventListener("animationend", done);
+  box.addEventListener("animationcancel", done);
 }
 
 /**
