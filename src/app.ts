@@ -55,6 +55,8 @@ function preloadAfterFirstPage(ctx: AppContext, areas: Areas<AreaMounts>): void 
   const latest = PinGrid.for(ctx, byId(ctx.root, LATEST_GRID));
   const stop = latest.onPlaced(() => {
     stop();
-    areas.preload(PRELOAD_ORDER, whenIdle(ctx.document.defaultView));
+    const idle = whenIdle(ctx.document.defaultView);
+    // A disposed app builds nothing more.
+    areas.preload(PRELOAD_ORDER, (run) => idle(() => ctx.teardown.done || run()));
   });
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { PinGrid } from "../lists/pinGrid";
-import { startTestApp } from "../testing/testApp";
+import { settle } from "../platform/fake";
+import { feedPage, giveWidth } from "../testing/records";
+import { EAGER_AREAS, startTestApp } from "../testing/testApp";
 import { Teardown } from "./teardown";
 
 describe("Teardown", () => {
@@ -17,6 +19,10 @@ describe("Teardown", () => {
     document.dispatchEvent(new KeyboardEvent("keydown"));
     expect(order).toEqual(["last", "first"]);
     expect(onKey).toHaveBeenCalledTimes(1);
+    expect(teardown.done).toBe(true);
+    // A step registered after disposal (a screen built late) runs at once.
+    teardown.add(() => order.push("late"));
+    expect(order).toEqual(["last", "first", "late"]);
   });
 });
 
@@ -32,5 +38,21 @@ describe("dispose", () => {
     // The four home grids, the category grid and the search grid at least.
     expect(destroy.mock.calls.length).toBeGreaterThanOrEqual(6);
     expect(root.isConnected).toBe(false);
+  });
+});
+
+describe("an app disposed before idle time", () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])("disposed %s: fetches the waiting areas' code %i times", async (disposed, fetches) => {
+    const load = vi.fn(() => new Promise<never>(() => {}));
+    const { ctx, platform, root } = startTestApp({ areas: { ...EAGER_AREAS, search: { load } } });
+    giveWidth(root, ["container"]);
+    await platform.http.pending("pinnewcollection").respondJson(feedPage("1"));
+    await settle();
+    if (disposed) ctx.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(load).toHaveBeenCalledTimes(fetches);
   });
 });

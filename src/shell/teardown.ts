@@ -3,9 +3,17 @@
 // Modules register each step as they set the thing up.
 export class Teardown {
   private steps: (() => void)[] = [];
+  private ran = false;
 
+  /** Whether the app has been disposed. */
+  get done(): boolean {
+    return this.ran;
+  }
+
+  /** Registers a step; after disposal (a screen built late) it runs at once. */
   add(step: () => void): void {
-    this.steps.push(step);
+    if (this.ran) step();
+    else this.steps.push(step);
   }
 
   /** Adds a listener that disposing the app removes again. */
@@ -33,6 +41,7 @@ export class Teardown {
 
   /** Runs every step once, the latest first. */
   run(): void {
+    this.ran = true;
     const steps = this.steps;
     this.steps = [];
     for (const step of steps.reverse()) step();
