@@ -1,7 +1,7 @@
 // The board view: the first page of one board's pins as a grid of pictures.
 // The board is kept under `pinboardID` so that a back step can reopen it.
 
-import { clearPins, showPins } from "../lists/pinArea";
+import { clearPins, showPins } from "../lists/pinCards";
 import { readAll, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";

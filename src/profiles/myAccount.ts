@@ -10,7 +10,7 @@ import {
   showPins,
   startNextPages,
   stopLatestNextPages,
-} from "../lists/pinArea";
+} from "../lists/pinCards";
 import type { ServiceEnvelope } from "../service/envelope";
 import { readBoardRecord, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";

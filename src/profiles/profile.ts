@@ -3,7 +3,7 @@
 // any profile is `userviewpage`, which start-up resets to the pins tab.
 
 import { boardRows } from "../lists/boardRows";
-import { clearPins, showNoPins, showPins, startNextPages, stopLatestNextPages } from "../lists/pinArea";
+import { clearPins, showNoPins, showPins, startNextPages, stopLatestNextPages } from "../lists/pinCards";
 import type { ServiceEnvelope } from "../service/envelope";
 import { readBoardRecord, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";

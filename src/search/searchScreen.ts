@@ -18,7 +18,7 @@ import { Openings } from "../lists/firstPage";
 import { setNavPage } from "../lists/navPage";
 import { DEFAULT_DISTANCE } from "../lists/nextPageLoader";
 import { type EndWatcher, intersectionWatcher, Pager } from "../lists/pager";
-import { pinCards } from "../lists/pinArea";
+import { pinCards } from "../lists/pinCards";
 import { PinFeed } from "../lists/pinFeed";
 import { PinGrid } from "../lists/pinGrid";
 import { readUserRecord, type UserRecord, userRow } from "../lists/userRow";

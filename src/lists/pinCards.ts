@@ -1,5 +1,6 @@
-// How this area's screens draw pins: the shared pin card, grid, next-page
-// loader and detail popup of the feeds, with the card each screen asks for.
+// How the profile screens and the search draw a page of pins they already
+// hold: the pin card in the style each screen asks for, the grid, the
+// next-page loader and the tap that opens the detail popup.
 
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
