@@ -7,7 +7,7 @@
 // forms it (serviceURL from the build settings, else the site's own
 // /android_api/).
 import type { Plugin } from "vite";
-import { SETTING_VARIABLES } from "./settingsEnv.ts";
+import { SETTING_VARIABLES } from "../src/service/buildSettings.ts";
 
 export const FIRST_FEED_PAGE = "pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1";
 

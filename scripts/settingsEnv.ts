@@ -2,24 +2,7 @@
 // An unset value falls back to the app's working default at run time (see
 // src/service/settings.ts), so a plain build works against its own origin.
 
-/** Environment variable for each build setting. */
-export const SETTING_VARIABLES = {
-  domainURL: "BLUNDERLY_DOMAIN_URL",
-  serviceURL: "BLUNDERLY_SERVICE_URL",
-  facebook_app_id: "BLUNDERLY_FACEBOOK_APP_ID",
-  facebook_secret: "BLUNDERLY_FACEBOOK_SECRET",
-  twitter_app_id: "BLUNDERLY_TWITTER_APP_ID",
-  twitter_secret: "BLUNDERLY_TWITTER_SECRET",
-  facebookPage: "BLUNDERLY_FACEBOOK_PAGE",
-  twitterPage: "BLUNDERLY_TWITTER_PAGE",
-  instagramPage: "BLUNDERLY_INSTAGRAM_PAGE",
-  youtubePage: "BLUNDERLY_YOUTUBE_PAGE",
-  facebookAuthHost: "BLUNDERLY_FACEBOOK_AUTH_HOST",
-  facebookGraphHost: "BLUNDERLY_FACEBOOK_GRAPH_HOST",
-  twitterApiHost: "BLUNDERLY_TWITTER_API_HOST",
-} as const;
-
-export type BuildSettingName = keyof typeof SETTING_VARIABLES;
+import { type BuildSettingName, SETTING_VARIABLES } from "../src/service/buildSettings.ts";
 
 export function settingsDefines(env: Record<string, string | undefined>): Record<string, string> {
   const values: Partial<Record<BuildSettingName, string>> = {};

@@ -1,6 +1,6 @@
 // The deployment settings, fixed at build time (scripts/settingsEnv.ts). An
 // unset value falls back to a working default at run time.
-import type { BuildSettingName } from "../../scripts/settingsEnv";
+import type { BuildSettingName } from "./buildSettings";
 
 declare const __BLUNDERLY_BUILD_SETTINGS__: Partial<Record<BuildSettingName, string>>;
 
