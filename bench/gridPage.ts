@@ -45,7 +45,10 @@ function freshGrid(width: number): { grid: PinGrid; element: HTMLElement } {
   const element = document.createElement("div");
   element.style.width = `${width}px`;
   document.body.append(element);
-  return { grid: new PinGrid(element, { columnWidth: 240 }), element };
+  // A later page is placed at once, not after the next frame: the figure is
+  // the grid's own work, not the time until the browser draws.
+  const grid = new PinGrid(element, { columnWidth: 240, afterFrame: () => Promise.resolve() });
+  return { grid, element };
 }
 
 /** Milliseconds to append page `k` (and lay it out) after pages 1 … k-1. */

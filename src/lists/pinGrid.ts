@@ -204,19 +204,14 @@ export class PinGrid {
     }
     // Each page gets a box of its own, so that laying out and drawing the
     // grid walks a few page boxes, not every card.
-    const box = h(
-      this.element.ownerDocument,
-      "div",
-      { class: "pin-grid-page pin-grid-page--pending" },
-      ...cards,
-    );
+    const box = h(this.element.ownerDocument, "div", { class: "pin-grid-page" }, ...cards);
     const page: PendingPage = { box, cards: [...cards], fade: options.fade ?? false };
     this.track.append(box);
     this.loading.push(page);
     await this.picturesReady(page.cards);
-    // A later page is measured after the browser has drawn a frame, which
-    // lays the new cards out on its own: placing them then takes no forced
-    // layout, and the work of a page is spread over two short tasks.
+    // A later page is measured and placed after the browser has drawn a
+    // frame, so that the work of a page is spread over two short tasks (its
+    // cards' building, then their placing) instead of one long one.
     if (page.fade) await this.afterFrame();
     if (generation !== this.generation) return;
     this.loading = this.loading.filter((pending) => pending !== page);
@@ -270,7 +265,6 @@ export class PinGrid {
       const placedPage: PlacedPage = { box: page.box, entries: measured[index]! };
       for (const entry of placedPage.entries) this.position(entry);
       drawPage(placedPage);
-      page.box.classList.remove("pin-grid-page--pending");
       for (const entry of placedPage.entries) {
         this.placed.push(entry);
         entry.card.classList.remove("pin-card--pending");
