@@ -10,8 +10,10 @@ async function continueAtFacebook(window: Page, firstName: string, lastName: str
   await window.locator('[name="first_name"]').fill(firstName);
   await window.locator('[name="last_name"]').fill(lastName);
   await window.locator('[name="share_email"]').uncheck();
+  // The app closes the window as soon as the provider leads it on, maybe before the click returns.
+  const closed = window.waitForEvent("close");
   await window.getByRole("button", { name: "Continue" }).click();
-  await window.waitForEvent("close");
+  await closed;
 }
 
 test("a new user registers, reads the site's message, signs in and lands on My account", async ({
@@ -139,7 +141,7 @@ test("Facebook sign-in through the stand-in provider, with the e-mail address wi
   await openAccepted(page, startPage);
   await page.locator("#header-logo").click();
   await chooseUserMenuEntry(page, "Login");
-  const window = await device.signInWindow(() => page.locator("#login-facebook").click());
+  const window = await device.browserWindow(() => page.locator("#login-facebook").click());
   await continueAtFacebook(window, "Fay & Co", "Book+er");
 
   await expect(page.locator("#pinviewcontent")).toBeVisible();
@@ -171,10 +173,11 @@ test("a Twitter user new to the site completes the sign-up step, and is known th
 
   const signInWithTwitter = async () => {
     await chooseUserMenuEntry(page, "Login");
-    const window = await device.signInWindow(() => page.locator("#login-twitter").click());
+    const window = await device.browserWindow(() => page.locator("#login-twitter").click());
     await window.locator('[name="screen_name"]').fill(screenName);
+    const closed = window.waitForEvent("close");
     await window.getByRole("button", { name: "Authorize app" }).click();
-    await window.waitForEvent("close");
+    await closed;
   };
 
   await signInWithTwitter();

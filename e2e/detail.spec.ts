@@ -244,3 +244,58 @@ test("a video pin plays its video", async ({ page, startPage, baseURL, shell, co
   }
   expect(consoleErrors).toEqual([]);
 });
+
+test("a picture opens in the page window, and an article of the side menu in the browser window", async ({
+  page,
+  startPage,
+  baseURL,
+  device,
+  shell,
+  consoleErrors,
+}) => {
+  // A pin that is a plain picture (other journeys publish videos meanwhile).
+  const latest = await page.request.get(
+    "android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1",
+  );
+  let picture: { id: string; pin_image: string } | undefined;
+  for (const { pin_id } of (await latest.json()).result as { pin_id: number }[]) {
+    const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pin_id}&user_id=null`);
+    const record = (await answer.json()).result[0];
+    if (record.pin_url === "" && record.video_file === "" && Number(record.gift) !== 1) {
+      picture = { id: String(pin_id), pin_image: record.pin_image };
+      break;
+    }
+  }
+  expect(picture).toBeDefined();
+  await openAccepted(page, startPage);
+  await page.locator(`#container .pin-card[data-pin-id="${picture!.id}"] img`).first().click();
+  await expect(page.locator("#detail-image")).toBeVisible();
+  await page.locator("#detail-image").click();
+  if (shell) {
+    await expect
+      .poll(async () => (await shell.calls("InAppBrowser.open")).map((call) => call.args))
+      .toEqual([[picture!.pin_image, "_blank", "location=no"]]);
+  } else {
+    await expect(page.locator("#page-window iframe")).toHaveAttribute("src", picture!.pin_image);
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#page-window")).toBeHidden();
+  }
+  await page.locator("#detail-close").click();
+  await expect(detail(page)).toBeHidden();
+
+  const article = `${new URL(baseURL!).origin}/android_api/article.php?article_id=1`;
+  const window = await device.browserWindow(() => chooseSideMenuEntry(page, "Privacy Policy"));
+  await expect.poll(() => window.url()).toBe(article);
+  await expect(window.locator("body")).not.toBeEmpty();
+  if (shell) {
+    expect((await shell.calls("InAppBrowser.open")).at(-1)?.args).toEqual([
+      article,
+      "_blank",
+      "location=yes",
+    ]);
+  }
+  // The user closes the window; the app goes on as before.
+  await window.close();
+  await expect(page.locator("#content")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

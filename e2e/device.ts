@@ -29,8 +29,8 @@ export interface AppDevice {
   pressBackKey(): Promise<void>;
   /** The app has ended. */
   expectEnded(): Promise<void>;
-  /** Runs `open`, and hands back the window the provider's pages show in. */
-  signInWindow(open: () => Promise<void>): Promise<Page>;
+  /** Runs `open`, and hands back the browser window it opens (a sign-in's provider pages show there). */
+  browserWindow(open: () => Promise<void>): Promise<Page>;
   /** Takes or chooses `file` through one of the upload screen's sources. */
   pickMedia(source: MediaSource, file: MediaFile): Promise<void>;
 }
@@ -56,7 +56,7 @@ export function webDevice(page: Page): AppDevice {
       await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     },
     expectEnded: () => expect.poll(() => page.url()).toBe("about:blank"),
-    async signInWindow(open) {
+    async browserWindow(open) {
       const popup = page.waitForEvent("popup");
       await open();
       return popup;
@@ -77,7 +77,7 @@ export function shellDevice(page: Page, shell: ShellDevice): AppDevice {
     answerQuestion: (text, button) => shell.pressDialogButton(text, button),
     pressBackKey: () => shell.pressBackKey(),
     expectEnded: () => expect.poll(async () => (await shell.calls("app.exitApp")).length).toBe(1),
-    async signInWindow(open) {
+    async browserWindow(open) {
       const window = shell.nextWindow();
       await open();
       return window;

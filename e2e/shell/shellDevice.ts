@@ -34,7 +34,7 @@ export class ShellDevice {
       BROWSER_BINDING,
       (_source, message: { id: number; action: string; url?: string }) => {
         if (message.action === "open") device.openWindow(message.id, message.url ?? "");
-        else void device.open.get(message.id)?.close();
+        else device.closeWindow(message.id);
       },
     );
     await page.addInitScript(installShellStandIn);
@@ -73,11 +73,30 @@ export class ShellDevice {
         window.on("load", () => report("loadstop", window.url()));
         window.on("close", () => {
           this.open.delete(id);
+          // The app's view is in front again (else the browser keeps it hidden, without animation frames).
+          void app.bringToFront().catch(() => {});
           report("exit");
         });
         for (const resolve of this.waiting.splice(0)) resolve(window);
         return window.goto(url);
       })
+      .catch(() => {});
+  }
+
+  /**
+   * Closes the window as the app asked, once the load on its way has been
+   * reported: the app typically asks while handling a loadstart, and a page
+   * closed under its own navigation can leave the test's step on it waiting.
+   */
+  closeWindow(id: number): void {
+    const window = this.open.get(id);
+    if (!window) return;
+    void window
+      .waitForLoadState("domcontentloaded", { timeout: 5_000 })
+      .catch(() => {})
+      // The app's view comes to the front first, as it does when the device's browser goes away.
+      .then(() => this.page.bringToFront())
+      .then(() => window.close())
       .catch(() => {});
   }
 
