@@ -140,11 +140,6 @@ export function providerConfirms(
   return check ? check(id, request) : false;
 }
 
-/** Cookies are marked Secure when the page came over HTTPS (directly or per the configured address). */
-export function cookieIsSecure(request: FastifyRequest): boolean {
-  return request.protocol === "https" || /^https:/i.test(request.server.site.publicUrl ?? "");
-}
-
 /**
  * A write on behalf of the user whose id the request names: allowed only
  * when that is the signed-in user. Otherwise answers 403 and gives null.

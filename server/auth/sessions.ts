@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/open";
-import { cookieIsSecure } from "../http";
+import { cookieIsSecure } from "./secureCookie";
 
 export const SESSION_COOKIE = "blunderly_session";
 const SESSION_SECONDS = 400 * 24 * 60 * 60;

@@ -6,7 +6,7 @@
 // flow for it. Memory stays bounded: proofs expire and the oldest go first.
 import { randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { cookieIsSecure } from "../http";
+import { cookieIsSecure } from "../auth/secureCookie";
 
 export const CLIENT_COOKIE = "blunderly_signin_client";
 const LIFETIME_MS = 10 * 60 * 1000;
