@@ -14,6 +14,7 @@ import { LIMITS } from "../limits";
 import { UPLOAD_QUOTA_BYTES } from "../routes/publish";
 import { removeUnpublishedUploads, UNPUBLISHED_UPLOAD_MS } from "../uploadSweeper";
 import {
+  API,
   getJson,
   JPEG,
   makeSite,
@@ -25,7 +26,6 @@ import {
   uploadFile,
 } from "./site";
 
-const API = "/android_api/";
 const me = String(DEMO_ACCOUNT.id);
 
 function filesIn(folder: string): string[] {
