@@ -40,6 +40,7 @@ import { limitConnectionsPerClient } from "./connectionLimit";
 import { clearSiteData, mediaFolders, openDatabase, readMeta } from "./db/open";
 import { copyDemoVideos } from "./demo/media";
 import { seedDemoData } from "./demo/seed";
+import { refuseForeignWrites } from "./foreignWrites";
 import { type SiteContext, sendText } from "./http";
 import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
@@ -160,6 +161,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
     if (request.method !== "GET" && request.method !== "HEAD") site.version++;
   });
+  refuseForeignWrites(app);
   // Raised again once a write is answered: a feed read while an upload or a
   // password hash was still under way may have cached the rows from before.
   app.addHook("onSend", async (request, _reply, payload) => {

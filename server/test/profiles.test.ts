@@ -2,9 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
-import { getJson, makeSite, postForm, signIn } from "./site";
+import { API, getJson, makeSite, postForm, signIn } from "./site";
 
-const API = "/android_api/";
 const count = (app: FastifyInstance, sql: string, ...args: unknown[]) =>
   app.db
     .prepare(sql)

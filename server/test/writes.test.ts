@@ -5,6 +5,7 @@ import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_USERS, FOLLOW_TARGET } from "../demo/accounts";
 import {
+  API,
   getJson,
   JPEG,
   MP4,
@@ -18,7 +19,6 @@ import {
   uploadFile,
 } from "./site";
 
-const API = "/android_api/";
 const alice = DEMO_USERS.find((u) => u.username === "alice") ?? DEMO_ACCOUNT;
 const me = String(DEMO_ACCOUNT.id);
 
