@@ -8,7 +8,7 @@ const API = "/android_api/";
 
 describe("sign-ups", () => {
   it("are limited per client address; other addresses still sign up", async () => {
-    const { app } = await makeSite({ signUpsPerHour: 3 });
+    const { app } = await makeSite({ signUpsPerHour: 2 });
     const signUp = (n: number, remoteAddress: string) => {
       const password = `password-${n}`;
       const fields = [
@@ -29,9 +29,9 @@ describe("sign-ups", () => {
     };
     const accounts = () => app.db.prepare("SELECT COUNT(*) FROM users").pluck().get() as number;
     const before = accounts();
-    const answers = await Promise.all([1, 2, 3, 4, 5].map((n) => signUp(n, "10.0.0.7")));
+    const answers = await Promise.all([1, 2, 3, 4].map((n) => signUp(n, "10.0.0.7")));
     expect(answers.filter((a) => a.body === SIGN_UPS_SPENT)).toHaveLength(2);
-    expect(accounts()).toBe(before + 3);
-    expect((await signUp(6, "10.0.0.8")).body).toBe("Your account has been created. You can log in now.");
+    expect(accounts()).toBe(before + 2);
+    expect((await signUp(5, "10.0.0.8")).body).toBe("Your account has been created. You can log in now.");
   });
 });
