@@ -16,6 +16,7 @@ import type {
   SessionHistory,
   SharedItem,
   ShareInbox,
+  Unsubscribe,
   WindowHandle,
 } from "./types";
 
@@ -204,16 +205,22 @@ class FakeNativeBridge implements NativeBridge {
   }
 }
 
+/** Adds a listener to a set and returns its removal. */
+function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 class FakeDevice implements Device {
-  private readyListeners: (() => void)[] = [];
-  private backListeners: (() => void)[] = [];
+  private readonly readyListeners = new Set<() => void>();
+  private readonly backListeners = new Set<() => void>();
   exits = 0;
   splashHidden = 0;
-  onReady(listener: () => void): void {
-    this.readyListeners.push(listener);
+  onReady(listener: () => void): Unsubscribe {
+    return subscribe(this.readyListeners, listener);
   }
-  onBackKey(listener: () => void): void {
-    this.backListeners.push(listener);
+  onBackKey(listener: () => void): Unsubscribe {
+    return subscribe(this.backListeners, listener);
   }
   exitApp(): void {
     this.exits++;
@@ -253,8 +260,8 @@ export class FakeSessionHistory implements SessionHistory {
   /** How often Back went past the first entry, out of the app. */
   left = 0;
   readonly quietMoves: number[] = [];
-  private uncoverListeners: (() => void)[] = [];
-  private moveListeners: ((to: number, from: number) => void)[] = [];
+  private readonly uncoverListeners = new Set<() => void>();
+  private readonly moveListeners = new Set<(to: number, from: number) => void>();
   push(): void {
     this.position += 1;
     this.length = this.position + 1;
@@ -266,11 +273,11 @@ export class FakeSessionHistory implements SessionHistory {
   setCovered(covered: boolean): void {
     this.covered = covered;
   }
-  onUncover(listener: () => void): void {
-    this.uncoverListeners.push(listener);
+  onUncover(listener: () => void): Unsubscribe {
+    return subscribe(this.uncoverListeners, listener);
   }
-  onMove(listener: (to: number, from: number) => void): void {
-    this.moveListeners.push(listener);
+  onMove(listener: (to: number, from: number) => void): Unsubscribe {
+    return subscribe(this.moveListeners, listener);
   }
   back(): void {
     if (this.covered) {
