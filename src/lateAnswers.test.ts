@@ -2,8 +2,8 @@
 // first, the older one last. The older answer must change nothing, neither
 // on screen nor in the store.
 import { describe, expect, it } from "vitest";
-import { detailAnswer } from "./testing/pins";
 import { accountAnswer, pin } from "./testing/profileAnswers";
+import { detailAnswer } from "./testing/records";
 import { startTestApp, type TestApp } from "./testing/testApp";
 
 interface LoadingScreen {
