@@ -14,9 +14,12 @@ import type {
   NativeBridge,
   Platform,
   SessionHistory,
+  Share,
+  ShareContent,
   SharedItem,
   ShareInbox,
   Unsubscribe,
+  VideoPlayer,
   WindowHandle,
 } from "./types";
 
@@ -211,6 +214,27 @@ function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
   return () => listeners.delete(listener);
 }
 
+class FakeVideoPlayer implements VideoPlayer {
+  /** The addresses played, oldest first. */
+  readonly played: string[] = [];
+  play(url: string): void {
+    this.played.push(url);
+  }
+}
+
+interface ShareCall {
+  content: ShareContent;
+  succeed(): void;
+  fail(): void;
+}
+
+class FakeShare implements Share {
+  readonly calls: ShareCall[] = [];
+  share(content: ShareContent, onShared: () => void, onFailed: () => void): void {
+    this.calls.push({ content, succeed: onShared, fail: onFailed });
+  }
+}
+
 class FakeDevice implements Device {
   private readonly readyListeners = new Set<() => void>();
   private readonly backListeners = new Set<() => void>();
@@ -303,6 +327,8 @@ export class FakePlatform implements Platform {
   readonly browser = new FakeBrowserWindows();
   readonly picker = new FakePicker();
   readonly native = new FakeNativeBridge();
+  readonly videoPlayer = new FakeVideoPlayer();
+  readonly share = new FakeShare();
   readonly device = new FakeDevice();
   readonly http = new FakeHttp();
   readonly shareInbox = new FakeShareInbox();
