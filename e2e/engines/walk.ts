@@ -240,6 +240,11 @@ export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
     await walk.shows("#pin-detail-dialog");
     await walk.storeIs("pinid", ids[0]!);
     await walk.shows("#detail-image");
+    await walk.until("the pin's picture", () =>
+      driver.run<boolean>(
+        "() => { const img = document.querySelector('#detail-image'); return img.complete && img.naturalWidth > 0; }",
+      ),
+    );
     await driver.click("#detail-next");
     await walk.storeIs("pinid", ids[1]!);
     const area = await walk.ask("box", ".detail-image-area");
