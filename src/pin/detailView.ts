@@ -5,14 +5,23 @@
 import { serviceAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { Openings } from "../shell/openings";
 import { type CommentRecord, type DetailAnswer, readDetailAnswer, readPinDetailRecord } from "./detailAnswer";
 import { icon } from "./icons";
 import { Lightbox } from "./lightbox";
 import { imageTapAction, isWebAddress, showsPlayBadge } from "./media";
 import { bindSwipes } from "./swipe";
 
-/** The like state: 1 while the user does not like the shown pin, 0 while they do; "" before any answer. */
-type LikeFlag = 0 | 1 | "";
+/** A tap on the heart, from the turn of the like state to the service's answer. */
+export interface LikeTap {
+  pinId: string;
+  /** The state the tap asks the service for. */
+  liked: boolean;
+  /** The service took it: the heart shows the state, the badge the new count. */
+  recorded(count: string): void;
+  /** The service did not take it: the state goes back to what the heart shows. */
+  refused(): void;
+}
 
 /** What the action bar's controls run; the pin actions live in their own modules. */
 interface DetailActions {
@@ -25,8 +34,11 @@ interface DetailActions {
 const NO_COMMENTS = "Be the first to leave a comment...";
 
 export class DetailView {
-  flag: LikeFlag = "";
   readonly lightbox: Lightbox;
+  /** The pin shown or loading; `pinid` in the store holds it too, for the screens that reopen the view. */
+  private pinId = "";
+  /** Whether the signed-in user likes the shown pin; null before the first answer. */
+  private liked: boolean | null = null;
   private readonly panel: HTMLElement;
   private readonly likeButton: HTMLButtonElement;
   private readonly description: HTMLElement;
@@ -37,8 +49,8 @@ export class DetailView {
   private readonly previous: HTMLButtonElement;
   private readonly next: HTMLButtonElement;
   private readonly comments: HTMLUListElement;
-  /** Numbers the pin requests, so that an answer overtaken by a later step is dropped. */
-  private latestRequest = 0;
+  /** Each pin opened or stepped to supersedes the one before. */
+  private readonly openings = new Openings();
 
   constructor(
     private readonly ctx: AppContext,
@@ -135,7 +147,7 @@ export class DetailView {
   load(pinId: string): void {
     const { store, stepList } = this.ctx;
     this.showLoading();
-    store.set("pinid", pinId);
+    this.showPin(pinId);
     this.requestPin(pinId);
     stepList.load(store.get("imageArray"));
     store.set("count", stepList.entries.length);
@@ -153,25 +165,26 @@ export class DetailView {
   /** A swipe to the right steps back unless the pin is the list's first entry. */
   private swipeRight(): void {
     const { stepList } = this.ctx;
-    if (stepList.canStep && stepList.positionOf(this.shownPin) !== 0) this.step("previous");
+    if (stepList.canStep && stepList.positionOf(this.pinId) !== 0) this.step("previous");
   }
 
-  /** A swipe to the left steps on unless the pin is the list's last entry (`count` - 1). */
+  /** A swipe to the left steps on unless the pin is the list's last entry. */
   private swipeLeft(): void {
-    const { stepList, store } = this.ctx;
-    const last = Number(store.get("count")) - 1;
-    if (stepList.canStep && stepList.positionOf(this.shownPin) !== last) this.step("next");
+    const { stepList } = this.ctx;
+    const last = stepList.entries.length - 1;
+    if (stepList.canStep && stepList.positionOf(this.pinId) !== last) this.step("next");
   }
 
-  private get shownPin(): string {
-    return this.ctx.store.get("pinid") ?? "";
+  private showPin(pinId: string): void {
+    this.pinId = pinId;
+    this.ctx.store.set("pinid", pinId);
   }
 
   private step(direction: "previous" | "next"): void {
-    const target = this.ctx.stepList.neighbour(this.shownPin, direction);
+    const target = this.ctx.stepList.neighbour(this.pinId, direction);
     if (target === null) return;
     this.showLoading();
-    this.ctx.store.set("pinid", target);
+    this.showPin(target);
     this.showControls(target);
     this.requestPin(target);
   }
@@ -189,16 +202,18 @@ export class DetailView {
   }
 
   private requestPin(pinId: string): void {
-    const request = ++this.latestRequest;
+    const opening = this.openings.open();
     const address = serviceAddress(this.ctx.settings, "pinviews_ipad.php", [
       ["pin_id", pinId],
       ["user_id", this.ctx.store.signedInUser() ?? "null"],
     ]);
-    this.ctx.service.load(address, (envelope) => {
-      if (request !== this.latestRequest) return;
-      const answer = readDetailAnswer(envelope);
-      if (answer) this.showAnswer(answer);
-    });
+    this.ctx.service.load(
+      address,
+      opening.only((envelope) => {
+        const answer = readDetailAnswer(envelope);
+        if (answer) this.showAnswer(answer);
+      }),
+    );
   }
 
   showAnswer(answer: DetailAnswer): void {
@@ -212,7 +227,7 @@ export class DetailView {
     this.image.alt = pin.pin_description;
     this.likesCount.textContent = pin.pin_likes_count;
     this.play.hidden = !showsPlayBadge(pin);
-    this.flag = answer.liked ? 0 : 1;
+    this.liked = answer.liked;
     this.drawHeart();
     this.showComments(answer.rawComments, answer.comments);
     this.loading.hidden = true;
@@ -265,20 +280,40 @@ export class DetailView {
     if (!pin) return;
     const action = imageTapAction(pin, this.ctx.settings);
     if (action.kind === "none" || !isWebAddress(action.url)) return;
-    const { browser, native } = this.ctx.platform;
+    const { browser, videoPlayer } = this.ctx.platform;
     if (action.kind === "browser") browser.openWithAddressBar(action.url);
     else if (action.kind === "page") browser.openPage(action.url);
-    else native.exec("VideoPlayer", "playVideo", [action.url], noop, noop);
+    else videoPlayer.play(action.url);
   }
 
-  /** The heart: an outline while `flag` is 1 (or unset), filled while it is 0. */
-  drawHeart(): void {
-    this.likeButton.setAttribute("aria-pressed", String(this.flag === 0));
+  /**
+   * Turns the like state over for a tap on the heart. Before the first
+   * answer the state counts as liked, so that tap unlikes. The heart is
+   * drawn when the service answers, and only while the view shows the pin.
+   */
+  tapHeart(): LikeTap {
+    const pinId = this.pinId;
+    const before = this.liked;
+    const liked = before === false;
+    this.liked = liked;
+    const stillShown = () => this.pinId === pinId;
+    return {
+      pinId,
+      liked,
+      recorded: (count) => {
+        if (!stillShown()) return;
+        this.drawHeart();
+        this.likesCount.textContent = count;
+      },
+      refused: () => {
+        // A later tap on the same pin owns the state now.
+        if (stillShown() && this.liked === liked) this.liked = before;
+      },
+    };
   }
 
-  showLikeCount(count: string): void {
-    this.likesCount.textContent = count;
+  /** The heart: filled while the user likes the pin, an outline otherwise. */
+  private drawHeart(): void {
+    this.likeButton.setAttribute("aria-pressed", String(this.liked === true));
   }
 }
-
-function noop(): void {}
