@@ -40,14 +40,21 @@ import { limitConnectionsPerClient } from "./connectionLimit";
 import { clearSiteData, mediaFolders, openDatabase, readMeta } from "./db/open";
 import { copyDemoVideos } from "./demo/media";
 import { seedDemoData } from "./demo/seed";
+import { COMMON_HEADERS, clientError, errorStatus, errorText, frameworkError } from "./errorAnswers";
+import { refuseForeignWrites } from "./foreignWrites";
 import { type SiteContext, sendText } from "./http";
 import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
+import { MEDIA_WRITES, type MediaWrites } from "./routes/publish";
 import { removeUnpublishedUploads } from "./uploadSweeper";
 
 /** How long a request's headers or body may stall before the connection is closed. */
 export const STALL_TIMEOUT_MS = 30_000;
 const HOUSEKEEPING_MS = 60 * 60 * 1000;
+/** The stored uploads' default budget: far more than a local site's demo needs, less than a small disk. */
+export const MEDIA_BUDGET_BYTES = 10 * 1024 ** 3;
+/** Enough for a family or a classroom behind one address; far too few for a flood of accounts. */
+export const SIGN_UPS_PER_HOUR = 10;
 
 export * from "./http";
 
@@ -61,6 +68,12 @@ export interface SiteOptions {
   seed?: boolean;
   /** Largest accepted upload in bytes (default 30 MB). */
   uploadLimitBytes?: number;
+  /** The most bytes all stored uploads together may hold (default 10 GB). */
+  mediaBudgetBytes?: number;
+  /** Accounts one client address may make in an hour (default 10). */
+  signUpsPerHour?: number;
+  /** The file writes of uploads, for tests that make them fail (default: node:fs). */
+  mediaWrites?: Partial<MediaWrites>;
   /** The site's address ending in "/" (default: from each request's Host). */
   publicUrl?: string;
   /** Where the site's notices go (default: console). */
@@ -88,6 +101,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     media,
     sessions: new Sessions(db),
     uploadLimitBytes: options.uploadLimitBytes ?? 30 * 1024 * 1024,
+    mediaBudgetBytes: options.mediaBudgetBytes ?? MEDIA_BUDGET_BYTES,
+    mediaWrites: { ...MEDIA_WRITES, ...options.mediaWrites },
+    signUpsPerHour: options.signUpsPerHour ?? SIGN_UPS_PER_HOUR,
     publicUrl: options.publicUrl ?? null,
     standInProviders: options.standInProviders ?? false,
     log,
@@ -110,6 +126,8 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     connectionTimeout: stall,
     requestTimeout: 5 * 60 * 1000,
     http: { headersTimeout: stall, connectionsCheckingInterval: Math.min(1000, stall / 4) },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
   limitConnectionsPerClient(app.server);
   app.decorate("site", site);
@@ -138,11 +156,10 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
 
   app.addHook("onRequest", async (request, reply) => {
-    reply.header("Cache-Control", "no-cache");
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
+    reply.headers(COMMON_HEADERS);
     if (request.method !== "GET" && request.method !== "HEAD") site.version++;
   });
+  refuseForeignWrites(app);
   // Raised again once a write is answered: a feed read while an upload or a
   // password hash was still under way may have cached the rows from before.
   app.addHook("onSend", async (request, _reply, payload) => {
@@ -151,13 +168,11 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const code = (error as { statusCode?: unknown }).statusCode;
-    const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
+    const status = errorStatus(error);
     if (status >= 500) request.log.error(error);
-    const text = status === 413 ? "Too large" : status >= 500 ? "Server error" : "Bad request";
-    return sendText(reply, text, status);
+    return sendText(reply, errorText(status), status);
   });
-  app.setNotFoundHandler((_request, reply) => sendText(reply, "Not found", 404));
+  app.setNotFoundHandler((_request, reply) => sendText(reply, errorText(404), 404));
 
   for (const plugin of routeModules) await app.register(plugin);
   return app;

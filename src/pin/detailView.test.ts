@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { detailAnswer, el, openPin, pinRecord } from "../testing/pins";
+import { el, openPin } from "../testing/pins";
+import { detailAnswer, detailPin } from "../testing/records";
 import { startTestApp, type TestApp } from "../testing/testApp";
 
 const dialog = (app: TestApp) => el<HTMLDialogElement>(app, "#pin-detail-dialog");
@@ -53,13 +54,13 @@ describe("opening a pin", () => {
     await openPin(app, "7", detailAnswer({}, { pin_description: "<b>bold</b> & co", pin_likes_count: 12 }));
     expect(el(app, "#detail-description").textContent).toBe("<b>bold</b> & co");
     expect(el(app, "#detail-description").children).toHaveLength(0);
-    expect(el<HTMLImageElement>(app, "#detail-image").src).toBe(pinRecord().pin_image);
+    expect(el<HTMLImageElement>(app, "#detail-image").src).toBe(detailPin().pin_image);
     expect(el(app, "#detail-likes-count").textContent).toBe("12");
     expect(shown(app, "#detail-loading")).toBe(false);
     expect(shown(app, "#detail-image")).toBe(true);
-    expect(app.ctx.store.get("pinImageName")).toBe(pinRecord().pin_image);
+    expect(app.ctx.store.get("pinImageName")).toBe(detailPin().pin_image);
     expect(app.ctx.store.getJSON("resultPinset")).toEqual([
-      pinRecord({ pin_likes_count: 12, pin_description: "<b>bold</b> & co" }),
+      detailPin({ pin_likes_count: 12, pin_description: "<b>bold</b> & co" }),
     ]);
   });
 
@@ -289,18 +290,15 @@ describe("the image tap", () => {
       "addressBar",
     ],
     ["a still picture shows in the page window", {}, "page"],
-    ["a video plays", { video_file: "clip.mp4" }, "VideoPlayer"],
+    ["a video plays", { video_file: "clip.mp4" }, "video"],
     ["a script address opens nothing", { gift: 1, pin_url: "javascript:alert(1)" }, "nothing"],
     ["a plain link does nothing", { pin_url: "http://blog.test/" }, "nothing"],
   ])("%s", async (_case, pin, expected) => {
     const app = startTestApp();
     await openPin(app, "7", detailAnswer({}, pin));
     click(app, "#detail-image");
-    const { browser, native, messageBox } = app.platform;
-    const seen = [
-      ...browser.windows.map((w) => w.kind),
-      ...native.of("VideoPlayer", "playVideo").map((c) => `${c.service}`),
-    ];
+    const { browser, videoPlayer, messageBox } = app.platform;
+    const seen = [...browser.windows.map((w) => w.kind), ...videoPlayer.played.map(() => "video")];
     expect(seen).toEqual(expected === "nothing" ? [] : [expected]);
     expect(messageBox.calls).toEqual([]);
   });
@@ -309,8 +307,8 @@ describe("the image tap", () => {
     const app = startTestApp();
     await openPin(app, "7", detailAnswer({}, { video_file: "clip.mov" }));
     click(app, "#detail-play");
-    expect(app.platform.native.of("VideoPlayer", "playVideo").map((c) => c.args)).toEqual([
-      ["http://site.test/images/corkwise/temp/video_temp/clip.mov"],
+    expect(app.platform.videoPlayer.played).toEqual([
+      "http://site.test/images/corkwise/temp/video_temp/clip.mov",
     ]);
   });
 

@@ -5,6 +5,7 @@
 import { serviceAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { Openings } from "../shell/openings";
 import { type CommentRecord, type DetailAnswer, readDetailAnswer, readPinDetailRecord } from "./detailAnswer";
 import { icon } from "./icons";
 import { Lightbox } from "./lightbox";
@@ -37,8 +38,8 @@ export class DetailView {
   private readonly previous: HTMLButtonElement;
   private readonly next: HTMLButtonElement;
   private readonly comments: HTMLUListElement;
-  /** Numbers the pin requests, so that an answer overtaken by a later step is dropped. */
-  private latestRequest = 0;
+  /** Each pin opened or stepped to supersedes the one before. */
+  private readonly openings = new Openings();
 
   constructor(
     private readonly ctx: AppContext,
@@ -189,16 +190,18 @@ export class DetailView {
   }
 
   private requestPin(pinId: string): void {
-    const request = ++this.latestRequest;
+    const opening = this.openings.open();
     const address = serviceAddress(this.ctx.settings, "pinviews_ipad.php", [
       ["pin_id", pinId],
       ["user_id", this.ctx.store.signedInUser() ?? "null"],
     ]);
-    this.ctx.service.load(address, (envelope) => {
-      if (request !== this.latestRequest) return;
-      const answer = readDetailAnswer(envelope);
-      if (answer) this.showAnswer(answer);
-    });
+    this.ctx.service.load(
+      address,
+      opening.only((envelope) => {
+        const answer = readDetailAnswer(envelope);
+        if (answer) this.showAnswer(answer);
+      }),
+    );
   }
 
   showAnswer(answer: DetailAnswer): void {
@@ -265,10 +268,10 @@ export class DetailView {
     if (!pin) return;
     const action = imageTapAction(pin, this.ctx.settings);
     if (action.kind === "none" || !isWebAddress(action.url)) return;
-    const { browser, native } = this.ctx.platform;
+    const { browser, videoPlayer } = this.ctx.platform;
     if (action.kind === "browser") browser.openWithAddressBar(action.url);
     else if (action.kind === "page") browser.openPage(action.url);
-    else native.exec("VideoPlayer", "playVideo", [action.url], noop, noop);
+    else videoPlayer.play(action.url);
   }
 
   /** The heart: an outline while `flag` is 1 (or unset), filled while it is 0. */
@@ -280,5 +283,3 @@ export class DetailView {
     this.likesCount.textContent = count;
   }
 }
-
-function noop(): void {}

@@ -14,8 +14,12 @@ import type {
   NativeBridge,
   Platform,
   SessionHistory,
+  Share,
+  ShareContent,
   SharedItem,
   ShareInbox,
+  Unsubscribe,
+  VideoPlayer,
   WindowHandle,
 } from "./types";
 
@@ -204,16 +208,43 @@ class FakeNativeBridge implements NativeBridge {
   }
 }
 
+/** Adds a listener to a set and returns its removal. */
+function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+class FakeVideoPlayer implements VideoPlayer {
+  /** The addresses played, oldest first. */
+  readonly played: string[] = [];
+  play(url: string): void {
+    this.played.push(url);
+  }
+}
+
+interface ShareCall {
+  content: ShareContent;
+  succeed(): void;
+  fail(): void;
+}
+
+class FakeShare implements Share {
+  readonly calls: ShareCall[] = [];
+  share(content: ShareContent, onShared: () => void, onFailed: () => void): void {
+    this.calls.push({ content, succeed: onShared, fail: onFailed });
+  }
+}
+
 class FakeDevice implements Device {
-  private readyListeners: (() => void)[] = [];
-  private backListeners: (() => void)[] = [];
+  private readonly readyListeners = new Set<() => void>();
+  private readonly backListeners = new Set<() => void>();
   exits = 0;
   splashHidden = 0;
-  onReady(listener: () => void): void {
-    this.readyListeners.push(listener);
+  onReady(listener: () => void): Unsubscribe {
+    return subscribe(this.readyListeners, listener);
   }
-  onBackKey(listener: () => void): void {
-    this.backListeners.push(listener);
+  onBackKey(listener: () => void): Unsubscribe {
+    return subscribe(this.backListeners, listener);
   }
   exitApp(): void {
     this.exits++;
@@ -253,8 +284,8 @@ export class FakeSessionHistory implements SessionHistory {
   /** How often Back went past the first entry, out of the app. */
   left = 0;
   readonly quietMoves: number[] = [];
-  private uncoverListeners: (() => void)[] = [];
-  private moveListeners: ((to: number, from: number) => void)[] = [];
+  private readonly uncoverListeners = new Set<() => void>();
+  private readonly moveListeners = new Set<(to: number, from: number) => void>();
   push(): void {
     this.position += 1;
     this.length = this.position + 1;
@@ -266,11 +297,11 @@ export class FakeSessionHistory implements SessionHistory {
   setCovered(covered: boolean): void {
     this.covered = covered;
   }
-  onUncover(listener: () => void): void {
-    this.uncoverListeners.push(listener);
+  onUncover(listener: () => void): Unsubscribe {
+    return subscribe(this.uncoverListeners, listener);
   }
-  onMove(listener: (to: number, from: number) => void): void {
-    this.moveListeners.push(listener);
+  onMove(listener: (to: number, from: number) => void): Unsubscribe {
+    return subscribe(this.moveListeners, listener);
   }
   back(): void {
     if (this.covered) {
@@ -296,6 +327,8 @@ export class FakePlatform implements Platform {
   readonly browser = new FakeBrowserWindows();
   readonly picker = new FakePicker();
   readonly native = new FakeNativeBridge();
+  readonly videoPlayer = new FakeVideoPlayer();
+  readonly share = new FakeShare();
   readonly device = new FakeDevice();
   readonly http = new FakeHttp();
   readonly shareInbox = new FakeShareInbox();

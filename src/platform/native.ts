@@ -1,7 +1,7 @@
 // The native-shell implementation: the standard plugin globals, called
 // exactly as the shell's plugins expect.
 import { createFetchHttp, type EarlyAnswers } from "./http";
-import type { ConfirmAnswer, Device, Platform, WindowHandle } from "./types";
+import type { ConfirmAnswer, Device, Platform, Unsubscribe, WindowHandle } from "./types";
 
 interface InAppBrowserRef {
   addEventListener(event: "loadstart", listener: (event: { url: string }) => void): void;
@@ -42,15 +42,25 @@ export interface NativeGlobals {
   earlyAnswers?: EarlyAnswers;
 }
 
+/** The video player's reports: no answer is awaited. */
+function noReport(): void {}
+
 /** The start page's own splash element; the shell's splash screen is a different thing. */
 export function removePageSplash(doc: Document): void {
   doc.getElementById("splash")?.remove();
 }
 
+/** Hears one of the document's device events until unsubscribed. */
+function listenTo(doc: Document, type: "deviceready" | "backbutton", listener: () => void): Unsubscribe {
+  const heard = () => listener();
+  doc.addEventListener(type, heard, false);
+  return () => doc.removeEventListener(type, heard, false);
+}
+
 export function documentDevice(doc: Document, exit: () => void, hideSplash: () => void): Device {
   return {
-    onReady: (listener) => doc.addEventListener("deviceready", () => listener(), false),
-    onBackKey: (listener) => doc.addEventListener("backbutton", () => listener(), false),
+    onReady: (listener) => listenTo(doc, "deviceready", listener),
+    onBackKey: (listener) => listenTo(doc, "backbutton", listener),
     exitApp: exit,
     hideSplash,
   };
@@ -98,6 +108,19 @@ export function createNativePlatform(g: NativeGlobals): Platform {
     native: {
       exec: (service, action, args, onSuccess, onFailure) =>
         cordova.exec(onSuccess, onFailure, service, action, args),
+    },
+    videoPlayer: {
+      play: (url) => cordova.exec(noReport, noReport, "VideoPlayer", "playVideo", [url]),
+    },
+    share: {
+      share: (content, onShared, onFailed) =>
+        cordova.exec(
+          () => onShared(),
+          () => onFailed(),
+          "Share",
+          "",
+          [{ subject: content.subject, text: content.text, url: content.url }],
+        ),
     },
     device: documentDevice(
       g.document,

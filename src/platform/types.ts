@@ -47,9 +47,29 @@ export interface NativeBridge {
   ): void;
 }
 
+/** Ends a subscription: the listener hears nothing more. */
+export type Unsubscribe = () => void;
+
+/** The native "VideoPlayer" service: plays one video address; the player takes over and reports nothing. */
+export interface VideoPlayer {
+  play(url: string): void;
+}
+
+/** What the share sheet receives for a pin. */
+export interface ShareContent {
+  subject: string;
+  text: string;
+  url: string;
+}
+
+/** The native "Share" service: the device's share sheet, which reports once whether it shared. */
+export interface Share {
+  share(content: ShareContent, onShared: () => void, onFailed: () => void): void;
+}
+
 export interface Device {
-  onReady(listener: () => void): void;
-  onBackKey(listener: () => void): void;
+  onReady(listener: () => void): Unsubscribe;
+  onBackKey(listener: () => void): Unsubscribe;
   exitApp(): void;
   hideSplash(): void;
 }
@@ -100,9 +120,9 @@ export interface SessionHistory {
   /** Whether something of the app lies on top of the screen: while it does, Back closes it first. */
   setCovered(covered: boolean): void;
   /** Back while something of the app lies on top (the platform's own boxes close by themselves). */
-  onUncover(listener: () => void): void;
+  onUncover(listener: () => void): Unsubscribe;
   /** Back or Forward to another entry of this visit, by entry position. */
-  onMove(listener: (to: number, from: number) => void): void;
+  onMove(listener: (to: number, from: number) => void): Unsubscribe;
 }
 
 export interface Platform {
@@ -111,7 +131,10 @@ export interface Platform {
   confirmation: Confirmation;
   browser: BrowserWindows;
   picker: LibraryPicker;
+  /** The native bridge, for the app's own media service "FileUploader". */
   native: NativeBridge;
+  videoPlayer: VideoPlayer;
+  share: Share;
   device: Device;
   http: Http;
   storage: Storage;

@@ -1,16 +1,24 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createWebSessionHistory } from "./sessionHistory";
 import { TopDialogs } from "./topDialogs";
 
 /** Lets the history's own steps and the popstate events they cause arrive. */
 const arrive = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** What each test's history listens with, ended after the test so that no test hears another's moves. */
+const subscriptions: (() => void)[] = [];
+afterEach(() => {
+  for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
+});
+
 function start() {
   const dialogs = new TopDialogs();
   const history = createWebSessionHistory(window, dialogs);
   const heard: string[] = [];
-  history.onMove((to, from) => heard.push(`move ${from}→${to}`));
-  history.onUncover(() => heard.push("uncover"));
+  subscriptions.push(
+    history.onMove((to, from) => heard.push(`move ${from}→${to}`)),
+    history.onUncover(() => heard.push("uncover")),
+  );
   const back = async () => {
     window.history.back();
     await arrive();
@@ -19,6 +27,21 @@ function start() {
 }
 
 describe("the web session history", () => {
+  it("stops hearing the window once its last listener has unsubscribed", async () => {
+    const removed = vi.spyOn(window, "removeEventListener");
+    const { history, heard, back } = start();
+    history.push();
+    history.push();
+    const [stopMoves, stopUncover] = subscriptions.splice(0);
+    stopMoves!();
+    expect(removed).not.toHaveBeenCalledWith("popstate", expect.anything());
+    stopUncover!();
+    expect(removed).toHaveBeenCalledWith("popstate", expect.any(Function));
+    await back();
+    expect(heard).toEqual([]);
+    removed.mockRestore();
+  });
+
   it("reports Back and Forward between the screens' entries, but not its own quiet steps", async () => {
     const { history, heard, back } = start();
     history.push();

@@ -25,8 +25,8 @@ export function createWebSessionHistory(win: Window, dialogs: TopDialogs): Sessi
   const history = win.history;
   // Entries of an earlier visit of the same page (before a reload) are not ours.
   const visit = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  const uncoverListeners: (() => void)[] = [];
-  const moveListeners: ((to: number, from: number) => void)[] = [];
+  const uncoverListeners = new Set<() => void>();
+  const moveListeners = new Set<(to: number, from: number) => void>();
   let position = 0;
   let coverShown = false;
   let appCovered = false;
@@ -68,7 +68,7 @@ export function createWebSessionHistory(win: Window, dialogs: TopDialogs): Sessi
   history.replaceState(state(0), "");
   dialogs.onChange(follow);
 
-  win.addEventListener("popstate", (event) => {
+  const onPopState = (event: PopStateEvent) => {
     if (stepping) {
       stepping = false;
       for (const change of waiting.splice(0)) change();
@@ -95,7 +95,17 @@ export function createWebSessionHistory(win: Window, dialogs: TopDialogs): Sessi
     position = entry.position;
     for (const listener of moveListeners) listener(position, from);
     follow();
-  });
+  };
+
+  /** The window's moves are heard while someone listens, so that an app that stops listening leaves nothing behind. */
+  const subscribe = <T>(listeners: Set<T>, listener: T) => {
+    if (uncoverListeners.size + moveListeners.size === 0) win.addEventListener("popstate", onPopState);
+    listeners.add(listener);
+    return () => {
+      if (!listeners.delete(listener)) return;
+      if (uncoverListeners.size + moveListeners.size === 0) win.removeEventListener("popstate", onPopState);
+    };
+  };
 
   return {
     push() {
@@ -120,11 +130,7 @@ export function createWebSessionHistory(win: Window, dialogs: TopDialogs): Sessi
       appCovered = value;
       follow();
     },
-    onUncover(listener) {
-      uncoverListeners.push(listener);
-    },
-    onMove(listener) {
-      moveListeners.push(listener);
-    },
+    onUncover: (listener) => subscribe(uncoverListeners, listener),
+    onMove: (listener) => subscribe(moveListeners, listener),
   };
 }
