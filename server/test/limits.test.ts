@@ -35,7 +35,7 @@ describe("sign-ups", () => {
     expect(answers.filter((a) => a.body === SIGN_UPS_SPENT)).toHaveLength(2);
     expect(accounts()).toBe(before + 2);
     expect((await signUp(5, "10.0.0.8")).body).toBe("Your account has been created. You can log in now.");
-   }, 20_000);
+  }, 20_000);
 });
 
 describe("writes of one user", () => {
