@@ -1,6 +1,8 @@
-// Device events on the web: the page itself reports `deviceready` once it is
-// loaded. A browser has no device back key: its Back and Forward are the
-// session history's (sessionHistory.ts), so no `backbutton` ever comes.
+// Device events on the web: the page itself reports `deviceready` once the
+// document is parsed and the app has started, as a Cordova shell does; it
+// never waits for the window's `load`, which waits for every picture of the
+// first page. A browser has no device back key: its Back and Forward are
+// the session history's (sessionHistory.ts), so no `backbutton` ever comes.
 import { documentDevice, removePageSplash } from "../native";
 import type { Device } from "../types";
 
@@ -14,10 +16,14 @@ export function createWebDevice(win: Window): Device {
   );
 }
 
-/** Starts the web stand-ins for the device events. */
+/**
+ * Starts the web stand-ins for the device events. Called while the app is
+ * being built: `deviceready` comes in a later task, once the app has started
+ * and the document is parsed.
+ */
 export function installWebDeviceEvents(win: Window): void {
   const doc = win.document;
   const ready = () => win.setTimeout(() => doc.dispatchEvent(new Event("deviceready")), 0);
-  if (doc.readyState === "complete") ready();
-  else win.addEventListener("load", ready, { once: true });
+  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", ready, { once: true });
+  else ready();
 }
