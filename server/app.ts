@@ -40,6 +40,8 @@ import { limitConnectionsPerClient } from "./connectionLimit";
 import { clearSiteData, mediaFolders, openDatabase, readMeta } from "./db/open";
 import { copyDemoVideos } from "./demo/media";
 import { seedDemoData } from "./demo/seed";
+import { COMMON_HEADERS, clientError, errorStatus, errorText, frameworkError } from "./errorAnswers";
+import { refuseForeignWrites } from "./foreignWrites";
 import { type SiteContext, sendText } from "./http";
 import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
@@ -110,6 +112,8 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     connectionTimeout: stall,
     requestTimeout: 5 * 60 * 1000,
     http: { headersTimeout: stall, connectionsCheckingInterval: Math.min(1000, stall / 4) },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
   limitConnectionsPerClient(app.server);
   app.decorate("site", site);
@@ -138,11 +142,10 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
 
   app.addHook("onRequest", async (request, reply) => {
-    reply.header("Cache-Control", "no-cache");
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
+    reply.headers(COMMON_HEADERS);
     if (request.method !== "GET" && request.method !== "HEAD") site.version++;
   });
+  refuseForeignWrites(app);
   // Raised again once a write is answered: a feed read while an upload or a
   // password hash was still under way may have cached the rows from before.
   app.addHook("onSend", async (request, _reply, payload) => {
@@ -151,13 +154,11 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const code = (error as { statusCode?: unknown }).statusCode;
-    const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
+    const status = errorStatus(error);
     if (status >= 500) request.log.error(error);
-    const text = status === 413 ? "Too large" : status >= 500 ? "Server error" : "Bad request";
-    return sendText(reply, text, status);
+    return sendText(reply, errorText(status), status);
   });
-  app.setNotFoundHandler((_request, reply) => sendText(reply, "Not found", 404));
+  app.setNotFoundHandler((_request, reply) => sendText(reply, errorText(404), 404));
 
   for (const plugin of routeModules) await app.register(plugin);
   return app;

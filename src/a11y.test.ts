@@ -3,26 +3,12 @@
 // alternative), and each pin picture has the pin's description as its text
 // alternative.
 import { describe, expect, it } from "vitest";
-import { type PendingRequest, settle } from "./platform/fake";
+import { settle } from "./platform/fake";
 import { SHOW_OPERATIONS } from "./shell/screens";
-import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
+import { EVERY_FIELD_RECORD } from "./testing/records";
+import { answerAll, SCREEN_PARAMETER, startTestApp } from "./testing/testApp";
 
-const PIN = {
-  pin_id: "5",
-  pin_image: "http://site.test/images/p.jpg",
-  video_file: "",
-  pin_description: "Blue door in Lisbon",
-  user_id: "3",
-  user_image: "",
-  username: "alice",
-  board_id: "4",
-  board_name: "Doors",
-  category_id: "1",
-  category_name: "Art",
-  pin_likes_count: "1",
-  pin_comment_text: "Nice",
-  comment_id: "8",
-};
+const PIN = { ...EVERY_FIELD_RECORD, pin_description: "Blue door in Lisbon" };
 const ANSWER = {
   result: [PIN, { ...PIN, pin_id: "6", pin_description: "Red door in Porto" }],
   count: 2,
@@ -32,14 +18,6 @@ const ANSWER = {
   commentresult: [PIN],
 };
 const SIGNED_IN = { userId: "2", pinid: "5", categoryid: "1", pinboardID: "4", followid: "3", postid: "5" };
-
-async function answerAll(app: TestApp) {
-  for (let round = 0; round < 10; round++) {
-    const open = app.platform.http.requests.filter((req: PendingRequest) => !req.answered);
-    if (open.length === 0) return;
-    for (const req of open) await req.respondJson(ANSWER);
-  }
-}
 
 function isShown(element: Element): boolean {
   for (let node: Element | null = element; node; node = node.parentElement) {
@@ -85,10 +63,10 @@ describe.each(cases)("%s: %s", (variant, operation) => {
       termsAccepted: operation !== "licenseAgreementPageShow",
     });
     await settle();
-    await answerAll(app);
+    await answerAll(app, (req) => req.respondJson(ANSWER));
     app.ctx.router.show(operation, SCREEN_PARAMETER[operation]);
     await settle();
-    await answerAll(app);
+    await answerAll(app, (req) => req.respondJson(ANSWER));
     const unnamed = [...app.root.querySelectorAll(CONTROLS)]
       .filter((control) => isShown(control) && accessibleName(control) === "")
       .map((control) => control.outerHTML.slice(0, 160));
@@ -100,7 +78,7 @@ describe.each(["phone", "tablet"] as const)("pin pictures on the %s", (variant) 
   it("have the pin's description as their text alternative", async () => {
     const app = startTestApp({ variant, store: SIGNED_IN });
     await settle();
-    await answerAll(app);
+    await answerAll(app, (req) => req.respondJson(ANSWER));
     const pictures = [...app.root.querySelectorAll<HTMLImageElement>("#container .pin-card-picture")];
     expect(pictures.map((picture) => picture.alt)).toEqual(["Blue door in Lisbon", "Red door in Porto"]);
   });

@@ -7,25 +7,12 @@
 import { describe, expect, it } from "vitest";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS } from "./shell/screens";
-import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./testing/hostile";
-import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
+import { isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./testing/hostile";
+import { EVERY_FIELD_RECORD } from "./testing/records";
+import { answerAll, SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
 
-const RECORD: Record<string, string> = {
-  pin_id: "5",
-  pin_image: "http://site.test/images/p.jpg",
-  video_file: "",
-  pin_description: "A pin",
-  user_id: "3",
-  user_image: "",
-  username: "alice",
-  board_id: "4",
-  board_name: "Board",
-  category_id: "1",
-  category_name: "Art",
-  pin_likes_count: "1",
-  followers_count: "1",
-  followings_count: "1",
-};
+// No link: a tap on the picture opens it in the page window, one control more to press.
+const RECORD = { ...EVERY_FIELD_RECORD, pin_url: "" };
 const GOOD_LOAD = {
   result: [RECORD],
   count: 1,

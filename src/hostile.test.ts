@@ -7,40 +7,9 @@
 import { describe, expect, it } from "vitest";
 import { type PendingRequest, settle } from "./platform/fake";
 import { SHOW_OPERATIONS, type ShowOperation } from "./shell/screens";
-import { answerAll, isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./testing/hostile";
-import { SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
-
-/** A record with every field some screen reads, as a well-behaved service sends it. */
-const RECORD: Record<string, unknown> = {
-  pin_id: "5",
-  pin_image: "http://site.test/images/p.jpg",
-  video_file: "",
-  pin_description: "A pin",
-  pin_url: "http://site.test/",
-  pin_likes_count: "1",
-  pin_repin_count: "0",
-  gift: "0",
-  price: "",
-  affililate: "",
-  user_id: "3",
-  user_image: "",
-  username: "alice",
-  first_name: "Alice",
-  last_name: "Ames",
-  board_id: "4",
-  board_name: "Board",
-  category_id: "1",
-  category_name: "Art",
-  pin_comment_text: "Nice",
-  comment_id: "8",
-  followers_count: "1",
-  followings_count: "1",
-  pin_count: "1",
-  likes_count: "1",
-  id: "3",
-  activity: "liked",
-  text: "liked your pin",
-};
+import { isolateEachApp, MARKUP, STORED_JSON_KEYS, uncaught } from "./testing/hostile";
+import { EVERY_FIELD_RECORD as RECORD } from "./testing/records";
+import { answerAll, SCREEN_PARAMETER, startTestApp, type TestApp } from "./testing/testApp";
 
 const envelope = (result: unknown, extra: Record<string, unknown> = {}) => ({
   result,

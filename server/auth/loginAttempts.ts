@@ -1,9 +1,14 @@
-// Limits password guessing: failed sign-ins are counted per e-mail address
-// and per client address. After a few free failures each further attempt
-// has to wait twice as long as the one before (up to a ceiling). An attempt
-// counts as failed from the moment it starts, so parallel guesses are
-// counted too; a success takes its own count back. Memory stays bounded:
-// quiet entries are forgotten and the oldest make room for new ones.
+// Limits password guessing: failed sign-ins are counted per e-mail address,
+// per pair of address and client address, and per client address. After a
+// few free failures each further attempt has to wait twice as long as the
+// one before (up to a ceiling). The wait of an address as a whole binds only
+// clients that have failed on it themselves, so a stranger's guesses never
+// lock the owner out, while a guesser waits for its own failures, and many
+// guessers share the address's waits once each has failed. An attempt counts
+// as failed from the moment it starts, so parallel guesses are counted too;
+// a success takes its own count back. Memory stays bounded: quiet entries
+// are forgotten and, when a table is full, entries that earned no wait make
+// room first.
 import { LIMITS } from "../limits";
 
 interface Entry {
@@ -12,7 +17,7 @@ interface Entry {
 }
 
 export interface AttemptRules {
-  /** Failures allowed per e-mail address before the waits begin. */
+  /** Failures allowed per e-mail address (and per address from one client) before the waits begin. */
   freePerAddress: number;
   /** Failures allowed per client address before the waits begin. */
   freePerClient: number;
@@ -36,7 +41,10 @@ export const LOGIN_RULES: AttemptRules = {
 };
 
 class FailureTable {
-  private readonly entries = new Map<string, Entry>();
+  /** Entries with fewer failures than are free, oldest failure first: the first to make room. */
+  private readonly counting = new Map<string, Entry>();
+  /** Entries that have earned waits, oldest failure first. */
+  private readonly waiting = new Map<string, Entry>();
 
   constructor(
     private readonly free: number,
@@ -54,32 +62,47 @@ class FailureTable {
     return Math.max(0, entry.last + wait - now);
   }
 
+  /** Whether the key has failures that are still remembered. */
+  has(key: string, now: number): boolean {
+    return this.current(key, now) !== undefined;
+  }
+
   fail(key: string, now: number): void {
-    const entry = this.current(key, now) ?? { failures: 0, last: now };
-    this.entries.delete(key);
-    this.entries.set(key, { failures: entry.failures + 1, last: now });
-    while (this.entries.size > this.rules.maxEntries) {
-      const oldest = this.entries.keys().next().value;
+    const failures = (this.current(key, now)?.failures ?? 0) + 1;
+    this.remove(key);
+    this.put(key, { failures, last: now });
+    while (this.size > this.rules.maxEntries) {
+      const oldest = this.counting.keys().next().value ?? this.waiting.keys().next().value;
       if (oldest === undefined) break;
-      this.entries.delete(oldest);
+      this.remove(oldest);
     }
   }
 
+  /** Takes back one failure, or all of them. */
   forgive(key: string, all: boolean): void {
-    const entry = this.entries.get(key);
+    const entry = this.counting.get(key) ?? this.waiting.get(key);
     if (!entry) return;
-    if (all || entry.failures <= 1) this.entries.delete(key);
-    else entry.failures--;
+    this.remove(key);
+    if (!all && entry.failures > 1) this.put(key, { failures: entry.failures - 1, last: entry.last });
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.counting.size + this.waiting.size;
+  }
+
+  private put(key: string, entry: Entry): void {
+    (entry.failures < this.free ? this.counting : this.waiting).set(key, entry);
+  }
+
+  private remove(key: string): void {
+    this.counting.delete(key);
+    this.waiting.delete(key);
   }
 
   private current(key: string, now: number): Entry | undefined {
-    const entry = this.entries.get(key);
+    const entry = this.counting.get(key) ?? this.waiting.get(key);
     if (entry && now - entry.last > this.rules.forgetAfterMs) {
-      this.entries.delete(key);
+      this.remove(key);
       return undefined;
     }
     return entry;
@@ -91,8 +114,13 @@ function addressKey(address: string): string {
   return address.slice(0, LIMITS.email + 1).toLowerCase();
 }
 
+function pairKey(address: string, client: string): string {
+  return `${client}\n${address}`;
+}
+
 export class LoginAttempts {
   private readonly byAddress: FailureTable;
+  private readonly byPair: FailureTable;
   private readonly byClient: FailureTable;
 
   constructor(
@@ -100,6 +128,7 @@ export class LoginAttempts {
     private readonly clock: () => number = Date.now,
   ) {
     this.byAddress = new FailureTable(rules.freePerAddress, rules);
+    this.byPair = new FailureTable(rules.freePerAddress, rules);
     this.byClient = new FailureTable(rules.freePerClient, rules);
   }
 
@@ -110,21 +139,35 @@ export class LoginAttempts {
   begin(address: string, client: string): number {
     const now = this.clock();
     const key = addressKey(address);
-    const wait = Math.max(this.byAddress.wait(key, now), this.byClient.wait(client, now));
+    const pair = pairKey(key, client);
+    // The address's own wait binds only a client that has failed on it.
+    const addressWait = this.byPair.has(pair, now) ? this.byAddress.wait(key, now) : 0;
+    const wait = Math.max(addressWait, this.byPair.wait(pair, now), this.byClient.wait(client, now));
     if (wait > 0) return wait;
     this.byAddress.fail(key, now);
+    this.byPair.fail(pair, now);
     this.byClient.fail(client, now);
     return 0;
   }
 
   /** The attempt was right: the address starts afresh, and the client's count drops by this attempt. */
   succeeded(address: string, client: string): void {
-    this.byAddress.forgive(addressKey(address), true);
+    const key = addressKey(address);
+    this.byAddress.forgive(key, true);
+    this.byPair.forgive(pairKey(key, client), true);
     this.byClient.forgive(client, false);
   }
 
-  /** How many entries the two tables hold. */
+  /** The attempt could not be judged (the site was busy): it no longer counts. */
+  abandoned(address: string, client: string): void {
+    const key = addressKey(address);
+    this.byAddress.forgive(key, false);
+    this.byPair.forgive(pairKey(key, client), false);
+    this.byClient.forgive(client, false);
+  }
+
+  /** How many entries the three tables hold. */
   get size(): number {
-    return this.byAddress.size + this.byClient.size;
+    return this.byAddress.size + this.byPair.size + this.byClient.size;
   }
 }

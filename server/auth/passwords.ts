@@ -11,13 +11,29 @@ const KEY_LENGTH = 32;
 // site serves; at most this many hashes at a time leave the rest of the
 // pool to the pictures, however many sign-ins arrive at once.
 const HASHES_AT_ONCE = 2;
+/**
+ * The most hashes that wait for their turn. One takes some 50 ms, so the
+ * last in the queue waits under a second; a flood beyond it is turned away
+ * at once rather than making every honest sign-in wait behind it.
+ */
+export const HASH_QUEUE_MAX = 32;
 let hashing = 0;
 const waiting: (() => void)[] = [];
 
+/** Thrown when the hash queue is full: the request should be answered 503 and tried again later. */
+export class PasswordHashesBusy extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super("password hashes busy");
+  }
+}
+
 async function derive(password: string, salt: Buffer, cost: number, blockSize: number, parallel: number) {
   // A finished hash hands its place straight to the next waiting one.
-  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
-  else hashing++;
+  if (hashing >= HASHES_AT_ONCE) {
+    if (waiting.length >= HASH_QUEUE_MAX) throw new PasswordHashesBusy();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else hashing++;
   try {
     return await deriveNow(password, salt, cost, blockSize, parallel);
   } finally {

@@ -11,9 +11,9 @@
 // existing e-mail account, and a provider account never takes the e-mail
 // address the client sends (the site cannot tell that it is the user's), so
 // an address can only be claimed by signing up with it.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { LoginAttempts } from "../auth/loginAttempts";
-import { hashPassword, verifyPassword } from "../auth/passwords";
+import { hashPassword, PasswordHashesBusy, verifyPassword } from "../auth/passwords";
 import type { Db } from "../db/open";
 import { userStatements } from "../db/users";
 import { API, field, providerConfirms, sendText, startSession } from "../http";
@@ -25,6 +25,12 @@ const PROVIDER_ID = /^[A-Za-z0-9_.-]{1,64}$/;
 export const TWITTER_ID = /^\d{1,30}$/;
 // Compared against when no account has the address, so both cases take as long.
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");
+
+/** The answer when too many password hashes wait already: try again in a second. */
+function busy(reply: FastifyReply): FastifyReply {
+  reply.header("Retry-After", "1");
+  return sendText(reply, "Busy. Try again later.", 503);
+}
 
 /**
  * Checks a new account's own fields: gives the answer that refuses it ("0"
@@ -63,7 +69,14 @@ export default async function accounts(app: FastifyInstance) {
       return sendText(reply, "Too many attempts. Try again later.", 429);
     }
     const user = email === "" || password.length > LIMITS.passwordMax ? undefined : users.byEmail(email);
-    const matches = await verifyPassword(password, user?.password_hash || (await NO_ACCOUNT_HASH));
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, user?.password_hash || (await NO_ACCOUNT_HASH));
+    } catch (error) {
+      if (!(error instanceof PasswordHashesBusy)) throw error;
+      attempts.abandoned(email, request.ip);
+      return busy(reply);
+    }
     if (!user?.password_hash || !matches) return sendText(reply, "1");
     attempts.succeeded(email, request.ip);
     if (!user.active) return sendText(reply, "0");
@@ -89,7 +102,13 @@ export default async function accounts(app: FastifyInstance) {
         `Please choose a password of ${LIMITS.passwordMin} to ${LIMITS.passwordMax} characters.`,
       );
     if (password !== confirmation) return sendText(reply, "These passwords don't match. Try again!");
-    const passwordHash = await hashPassword(password);
+    let passwordHash: string;
+    try {
+      passwordHash = await hashPassword(password);
+    } catch (error) {
+      if (error instanceof PasswordHashesBusy) return busy(reply);
+      throw error;
+    }
     // The address may have been registered while the hash was computed.
     if (users.emailTaken(email)) return sendText(reply, "0");
     users.create({ username, firstName, lastName, email, passwordHash });

@@ -138,7 +138,9 @@ export default async function sitePages(app: FastifyInstance) {
   });
 
   app.get(`${API}article.php`, async (request, reply) => {
-    const article = ARTICLES[field(request.query, "article_id").trim()];
+    const id = field(request.query, "article_id").trim();
+    // Own keys only: "__proto__" or "toString" names no article.
+    const article = Object.hasOwn(ARTICLES, id) ? ARTICLES[id] : undefined;
     if (!article) return page(reply, "Article not found", "<h1>Article not found</h1>", 404);
     return page(
       reply,

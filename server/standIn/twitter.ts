@@ -62,8 +62,9 @@ const CALLBACK_PATHS = ["/android_api/success.html", "/success.html"];
 /**
  * The path of an acceptable callback address, or null. Like a callback
  * registered with the provider, it must be a sign-in return page of this
- * site (`siteOrigin`). The redirect goes to the path alone, so the browser
- * stays on the site whatever Host header the request token was asked with.
+ * site (`siteOrigin`), path for path. The redirect goes to that path on the
+ * site's own origin as the browser reached it, whatever Host header the
+ * request token was asked with.
  */
 export function callbackPath(callback: string | undefined, siteOrigin: string): string | null {
   // Printable ASCII only: no spaces, line breaks or other controls reach a header.
@@ -77,8 +78,13 @@ export function callbackPath(callback: string | undefined, siteOrigin: string): 
   if (address.protocol !== "http:" && address.protocol !== "https:") return null;
   if (address.username || address.password || address.search || address.hash) return null;
   if (address.origin !== siteOrigin) return null;
-  const path = CALLBACK_PATHS.find((page) => address.pathname.endsWith(page));
-  return path === undefined ? null : address.pathname;
+  return CALLBACK_PATHS.find((page) => address.pathname === page) ?? null;
+}
+
+/** The site's origin: the configured address's, or the one the request reached. */
+function siteOrigin(request: FastifyRequest): string {
+  const configured = request.server.site.publicUrl;
+  return configured ? new URL(configured).origin : origin(request);
 }
 
 function notAuthenticated(reply: FastifyReply) {
@@ -106,8 +112,7 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
 
   app.get(`${TWITTER_API}/oauth/request_token`, async (request, reply) => {
     const signed = verify(request, (token) => (token === undefined ? "" : null));
-    const site = app.site.publicUrl ? new URL(app.site.publicUrl).origin : origin(request);
-    const callback = callbackPath(signed?.get("oauth_callback"), site);
+    const callback = callbackPath(signed?.get("oauth_callback"), siteOrigin(request));
     if (!signed || callback === null) return notAuthenticated(reply);
     dropExpired(requestTokens, LIFETIME_MS);
     const token = randomToken();
@@ -137,7 +142,8 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
       return signInErrorPage(reply, "Enter a screen name of letters, digits and _ (at most 15).");
     entry.verifier = randomToken(12);
     entry.user = { id: twitterIdOf(screenName), screenName };
-    return reply.redirect(`${entry.callback}?oauth_token=${token}&oauth_verifier=${entry.verifier}`, 302);
+    const back = `${siteOrigin(request)}${entry.callback}?oauth_token=${token}&oauth_verifier=${entry.verifier}`;
+    return reply.redirect(back, 302);
   });
 
   app.get(`${TWITTER_API}/oauth/access_token`, async (request, reply) => {

@@ -2,9 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { isValidEmailAddress } from "../../src/accounts/emailAddress";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
-import { getJson, makeSite, postForm, postQuery } from "./site";
+import { API, getJson, makeSite, postForm, postQuery } from "./site";
 
-const API = "/android_api/";
 const pending = DEMO_USERS.find((u) => !u.active);
 
 describe("demo accounts", () => {

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PIN_COUNT, EMPTY_CATEGORY_ID, SHOP_CATEGORY_ID } from "../demo/accounts";
-import { BASE, getJson, makeSite } from "./site";
+import { API, BASE, getJson, makeSite } from "./site";
 
-const API = "/android_api/";
 const PIN_FIELDS = [
   "pin_id",
   "pin_image",

@@ -2,9 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../demo/accounts";
-import { getJson, makeSite } from "./site";
-
-const API = "/android_api/";
+import { API, getJson, makeSite } from "./site";
 
 describe("pin detail", () => {
   let app: FastifyInstance;

@@ -2,9 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
-import { getJson, makeSite, postForm, signIn } from "./site";
+import { API, getJson, makeSite, postForm, signIn } from "./site";
 
-const API = "/android_api/";
 const count = (app: FastifyInstance, sql: string, ...args: unknown[]) =>
   app.db
     .prepare(sql)
@@ -110,16 +109,27 @@ describe("account answers", () => {
       ],
       cookie,
     );
-    const answer = await getJson(app, `${API}activities_ipad.php?userId=${DEMO_ACCOUNT.id}`);
+    const answer = await getJson(app, `${API}activities_ipad.php?userId=${DEMO_ACCOUNT.id}`, cookie);
     expect(answer.result[0]).toEqual({
       pin_id: 60,
       pin_image: expect.stringMatching(/^http:\/\/localhost:80\/images\/corkwise\/pin_original\//),
       useractivity: expect.stringMatching(/^You liked/),
     });
     expect(answer.result.length).toBeGreaterThan(5);
-    expect((await getJson(app, `${API}activities_ipad.php?userId=13`)).result).toEqual(
-      expect.arrayContaining([expect.objectContaining({ useractivity: expect.any(String) })]),
-    );
+    const other = DEMO_USERS.find((u) => u.id === 13)!;
+    expect(
+      (await getJson(app, `${API}activities_ipad.php?userId=13`, await signIn(app, other))).result,
+    ).toEqual(expect.arrayContaining([expect.objectContaining({ useractivity: expect.any(String) })]));
+  });
+
+  it.each([
+    ["without a session", ""],
+    ["to another signed-in user", "other"],
+  ])("shows nobody's activity %s", async (_case, who) => {
+    const cookie = who === "" ? undefined : await signIn(app, DEMO_USERS.find((u) => u.id === 13)!);
+    for (const id of [DEMO_ACCOUNT.id, 3]) {
+      expect((await getJson(app, `${API}activities_ipad.php?userId=${id}`, cookie)).result).toEqual([]);
+    }
   });
 });
 

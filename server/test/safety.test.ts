@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_PIN_COUNT } from "../demo/accounts";
 import {
+  API,
   getJson,
   JPEG,
   makeSite,
@@ -15,7 +16,6 @@ import {
   uploadFile,
 } from "./site";
 
-const API = "/android_api/";
 const HOSTILE = `x'); DROP TABLE pins; -- " \\ % _ ; OR '1'='1`;
 const me = String(DEMO_ACCOUNT.id);
 

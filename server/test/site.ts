@@ -9,6 +9,8 @@ import { buildSite, type SiteOptions } from "../app";
 import type { DemoUser } from "../demo/accounts";
 
 export const BASE = "http://localhost:80/";
+/** The folder of the service endpoints the app calls. */
+export const API = "/android_api/";
 const folders: string[] = [];
 let template: Promise<string> | null = null;
 

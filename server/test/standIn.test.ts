@@ -149,8 +149,9 @@ describe("the stand-in providers", () => {
     const confirm = await app.inject({
       method: "GET",
       url: `/stand-in/twitter/oauth/authorize/confirm?oauth_token=${token}&screen_name=${screenName}`,
+      headers: { host: "site.test" },
     });
-    expect(String(confirm.headers.location)).toMatch(/^\/android_api\/success\.html\?/);
+    expect(String(confirm.headers.location)).toMatch(/^http:\/\/site\.test\/android_api\/success\.html\?/);
     const callback = new URL(String(confirm.headers.location), ORIGIN);
     signer.setToken(token, requestToken.get("oauth_token_secret")!);
     const access = new URLSearchParams(
@@ -234,7 +235,9 @@ describe("the stand-in providers", () => {
       headers: { host: "site.test" },
     });
     expect(confirm.statusCode).toBe(302);
-    expect(String(confirm.headers.location)).toMatch(/^\/android_api\/success\.html\?oauth_token=/);
+    expect(String(confirm.headers.location)).toMatch(
+      /^http:\/\/site\.test\/android_api\/success\.html\?oauth_token=/,
+    );
   });
 
   it.each([
@@ -242,6 +245,9 @@ describe("the stand-in providers", () => {
     ["a space", `${ORIGIN}/android_api/success.html x`],
     ["a page that is not a sign-in return page", `${ORIGIN}/index.php/pin/1`],
     ["a query of its own", `${ORIGIN}/android_api/success.html?next=http://evil.test/`],
+    ["a path that leads to another host", `${ORIGIN}//evil.test/success.html`],
+    ["a dot segment before another host", `${ORIGIN}/.//evil.test/android_api/success.html`],
+    ["a return page under another folder", `${ORIGIN}/x/android_api/success.html`],
   ])("refuse a callback with %s with a 401", async (_case, callback) => {
     const statuses: number[] = [];
     expect(

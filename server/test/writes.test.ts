@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_USERS, FOLLOW_TARGET } from "../demo/accounts";
 import {
+  API,
   getJson,
   JPEG,
   MP4,
@@ -17,7 +18,6 @@ import {
   uploadFile,
 } from "./site";
 
-const API = "/android_api/";
 const alice = DEMO_USERS.find((u) => u.username === "alice") ?? DEMO_ACCOUNT;
 const me = String(DEMO_ACCOUNT.id);
 

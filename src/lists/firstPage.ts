@@ -39,20 +39,3 @@ export function readFirstPage(envelope: ServiceEnvelope): FirstPage | null {
   if (!records) return null;
   return { records, count: envelope.count, pincollection: envelope.pincollection };
 }
-
-/**
- * Counts the openings of one feed, so that an answer to an opening that a
- * later opening of the same feed has replaced (its grid emptied again) is
- * dropped instead of being drawn a second time into the new grid.
- */
-export class Openings {
-  private latest = 0;
-
-  next(): number {
-    return ++this.latest;
-  }
-
-  isCurrent(opening: number): boolean {
-    return opening === this.latest;
-  }
-}

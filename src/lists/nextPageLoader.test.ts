@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { settle } from "../platform/fake";
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
+import { feedPin, pinPage } from "../testing/records";
 import { FINISHED_TEXT, NextPageLoader } from "./nextPageLoader";
 import { type EndWatcher, pageAddress } from "./pager";
 import { PinGrid } from "./pinGrid";
@@ -9,8 +10,7 @@ import { PinGrid } from "./pinGrid";
 const FIRST = "http://site.test/android_api/pinnewcollection_ipad.php?catid=7&begin=0&limit=15&page=1";
 
 function envelope(ids: string[]): ServiceEnvelope {
-  const result = ids.map((pin_id) => ({ pin_id, pin_image: `http://site.test/${pin_id}.jpg` }));
-  return { result, count: ids.length, pincollection: ids.join(","), fields: {} };
+  return { ...pinPage(ids.map((id) => feedPin(id))), fields: {} };
 }
 
 /** A loader on a grid of placed cards, with a watcher and page answers the test drives. */

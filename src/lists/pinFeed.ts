@@ -11,8 +11,9 @@
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
+import { type Opening, Openings } from "../shell/openings";
 import { LATEST_GRID } from "../shell/panels";
-import { type FirstPage, Openings, readFirstPage } from "./firstPage";
+import { type FirstPage, readFirstPage } from "./firstPage";
 import { setNavPage } from "./navPage";
 import { attachNextPageLoader } from "./nextPageLoader";
 import { openDetailOnTap } from "./openDetailOnTap";
@@ -80,7 +81,7 @@ export class PinFeed {
     if (options.loading ?? true) ctx.loading.show("Loading...");
     const pagesAddress = row.pagesAddress(parameter);
     setNavPage(ctx, pagesAddress);
-    const opening = this.openings.next();
+    const opening = this.openings.open();
     ctx.service.load(row.firstRequest(parameter), (envelope) => this.draw(envelope, opening));
     attachNextPageLoader(
       ctx,
@@ -94,10 +95,10 @@ export class PinFeed {
     );
   }
 
-  private draw(envelope: ServiceEnvelope, opening: number): void {
+  private draw(envelope: ServiceEnvelope, opening: Opening): void {
     const { ctx, row } = this;
     // A later opening emptied the grid again; its own answer fills it.
-    if (!this.openings.isCurrent(opening)) return;
+    if (!opening.current) return;
     const page = readFirstPage(envelope);
     if (!page) return;
     row.answered?.(page);
@@ -114,7 +115,7 @@ export class PinFeed {
     this.drawn++;
     row.keep?.(envelope, page);
     void this.grid.append(row.cards(page.records)).then(() => {
-      if (row.endsLoading && this.openings.isCurrent(opening)) ctx.loading.hide();
+      if (row.endsLoading && opening.current) ctx.loading.hide();
     });
   }
 }

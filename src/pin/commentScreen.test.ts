@@ -74,7 +74,13 @@ describe("the comment screen", () => {
     expect(app.ctx.router.current).toBe("pincommentpageshow");
     expect(field(app).value).toBe("So good");
     post(app);
-    expect(app.platform.http.pending("postcomment_ipad.php")).toBeDefined();
+    const retry = app.platform.http.matching("postcomment_ipad.php");
+    expect(retry).toHaveLength(2);
+    expect(retry[1]!.formFields).toEqual([
+      ["cmduserid", "42"],
+      ["cmdpinid", "7"],
+      ["comment", "So good"],
+    ]);
   });
 
   it("releases the guard when the screen opens again", async () => {

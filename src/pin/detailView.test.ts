@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { detailAnswer, el, openPin, pinRecord } from "../testing/pins";
+import { el, openPin } from "../testing/pins";
+import { detailAnswer, detailPin } from "../testing/records";
 import { startTestApp, type TestApp } from "../testing/testApp";
 
 const dialog = (app: TestApp) => el<HTMLDialogElement>(app, "#pin-detail-dialog");
@@ -53,13 +54,13 @@ describe("opening a pin", () => {
     await openPin(app, "7", detailAnswer({}, { pin_description: "<b>bold</b> & co", pin_likes_count: 12 }));
     expect(el(app, "#detail-description").textContent).toBe("<b>bold</b> & co");
     expect(el(app, "#detail-description").children).toHaveLength(0);
-    expect(el<HTMLImageElement>(app, "#detail-image").src).toBe(pinRecord().pin_image);
+    expect(el<HTMLImageElement>(app, "#detail-image").src).toBe(detailPin().pin_image);
     expect(el(app, "#detail-likes-count").textContent).toBe("12");
     expect(shown(app, "#detail-loading")).toBe(false);
     expect(shown(app, "#detail-image")).toBe(true);
-    expect(app.ctx.store.get("pinImageName")).toBe(pinRecord().pin_image);
+    expect(app.ctx.store.get("pinImageName")).toBe(detailPin().pin_image);
     expect(app.ctx.store.getJSON("resultPinset")).toEqual([
-      pinRecord({ pin_likes_count: 12, pin_description: "<b>bold</b> & co" }),
+      detailPin({ pin_likes_count: 12, pin_description: "<b>bold</b> & co" }),
     ]);
   });
 

@@ -5,6 +5,7 @@
 import { serviceAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { Openings } from "../shell/openings";
 import { type CommentRecord, type DetailAnswer, readDetailAnswer, readPinDetailRecord } from "./detailAnswer";
 import { icon } from "./icons";
 import { Lightbox } from "./lightbox";
@@ -37,8 +38,8 @@ export class DetailView {
   private readonly previous: HTMLButtonElement;
   private readonly next: HTMLButtonElement;
   private readonly comments: HTMLUListElement;
-  /** Numbers the pin requests, so that an answer overtaken by a later step is dropped. */
-  private latestRequest = 0;
+  /** Each pin opened or stepped to supersedes the one before. */
+  private readonly openings = new Openings();
 
   constructor(
     private readonly ctx: AppContext,
@@ -189,16 +190,18 @@ export class DetailView {
   }
 
   private requestPin(pinId: string): void {
-    const request = ++this.latestRequest;
+    const opening = this.openings.open();
     const address = serviceAddress(this.ctx.settings, "pinviews_ipad.php", [
       ["pin_id", pinId],
       ["user_id", this.ctx.store.signedInUser() ?? "null"],
     ]);
-    this.ctx.service.load(address, (envelope) => {
-      if (request !== this.latestRequest) return;
-      const answer = readDetailAnswer(envelope);
-      if (answer) this.showAnswer(answer);
-    });
+    this.ctx.service.load(
+      address,
+      opening.only((envelope) => {
+        const answer = readDetailAnswer(envelope);
+        if (answer) this.showAnswer(answer);
+      }),
+    );
   }
 
   showAnswer(answer: DetailAnswer): void {

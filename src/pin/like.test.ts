@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { detailAnswer, el, openPin } from "../testing/pins";
+import { el, openPin } from "../testing/pins";
+import { detailAnswer } from "../testing/records";
 import { startTestApp, type TestApp } from "../testing/testApp";
 
 const heart = (app: TestApp) => el(app, "#detail-like").getAttribute("aria-pressed");

@@ -7,6 +7,7 @@ import { readAll, readBoardRecord, readTextFields } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import { ignoreEnter } from "../shell/fields";
+import { Openings } from "../shell/openings";
 
 const readRepinPreview = (value: unknown) => readTextFields(value, ["pin_image", "pin_description"] as const);
 
@@ -15,6 +16,8 @@ export class RepinScreen {
   private readonly description: HTMLTextAreaElement;
   private readonly board: HTMLSelectElement;
   private sending = false;
+  /** Each opening supersedes the former one: its pin and boards answers are dropped. */
+  private readonly openings = new Openings<"preview" | "boards">();
 
   constructor(private readonly ctx: AppContext) {
     const doc = ctx.document;
@@ -75,7 +78,7 @@ export class RepinScreen {
         ["pin_id", pinId],
         ["user_id", userId],
       ]),
-      (envelope) => {
+      this.openings.open("preview").only((envelope) => {
         const records = readAll(envelope.result, readRepinPreview);
         if (!records) return;
         ctx.store.setJSON("repinde", envelope.result);
@@ -83,20 +86,24 @@ export class RepinScreen {
           this.preview.src = record.pin_image;
           this.description.value = record.pin_description;
         }
-      },
+      }),
     );
-    ctx.service.load(boardListAddress(ctx.settings, userId, "repin"), (envelope) => {
-      const boards = readAll(envelope.result, readBoardRecord);
-      if (!boards) return;
-      ctx.store.setJSON("boardlistview", envelope.result);
-      const chosen = this.board.value;
-      this.resetBoards();
-      for (const board of boards) {
-        this.board.append(h(ctx.document, "option", { value: board.board_id }, board.board_name));
-      }
-      this.board.value = chosen;
-      if (this.board.value !== chosen) this.board.value = "";
-    });
+    const boards = this.openings.open("boards");
+    ctx.service.load(
+      boardListAddress(ctx.settings, userId, "repin"),
+      boards.only((envelope) => {
+        const boards = readAll(envelope.result, readBoardRecord);
+        if (!boards) return;
+        ctx.store.setJSON("boardlistview", envelope.result);
+        const chosen = this.board.value;
+        this.resetBoards();
+        for (const board of boards) {
+          this.board.append(h(ctx.document, "option", { value: board.board_id }, board.board_name));
+        }
+        this.board.value = chosen;
+        if (this.board.value !== chosen) this.board.value = "";
+      }),
+    );
   }
 
   submit(): void {

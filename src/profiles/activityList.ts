@@ -4,6 +4,7 @@
 import { readAll, readTextFields } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { Openings } from "../shell/openings";
 import { activitiesAddress, storedUserId } from "./requests";
 
 const NO_ACTIVITY_PICTURE = "stores/images/no-activity.png";
@@ -41,27 +42,32 @@ export function mountActivityList(ctx: AppContext): void {
   const { document: doc, router, store } = ctx;
   const list = h(doc, "ul", { class: "activity-list" });
   router.panel("activitylistpage").append(list);
+  const openings = new Openings();
 
   // The rows of the former visit stay until the new answer replaces them.
   router.onShow("activitylistpageshow", () => {
     store.set("imageArray", "");
-    ctx.service.load(activitiesAddress(ctx.settings, storedUserId(store, "userId")), (envelope) => {
-      const activities = readAll(envelope.result, readActivityRecord);
-      if (activities === null) return;
-      ctx.stepList.clear();
-      if (activities.length === 0) {
-        list.replaceChildren(
-          h(
-            doc,
-            "li",
-            { class: "empty-state" },
-            h(doc, "img", { src: NO_ACTIVITY_PICTURE, alt: "", width: 30, height: 30, loading: "lazy" }),
-            h(doc, "strong", {}, "No Activites right now."),
-          ),
-        );
-        return;
-      }
-      list.replaceChildren(...activities.map((activity) => activityRow(ctx, activity)));
-    });
+    const address = activitiesAddress(ctx.settings, storedUserId(store, "userId"));
+    ctx.service.load(
+      address,
+      openings.open().only((envelope) => {
+        const activities = readAll(envelope.result, readActivityRecord);
+        if (activities === null) return;
+        ctx.stepList.clear();
+        if (activities.length === 0) {
+          list.replaceChildren(
+            h(
+              doc,
+              "li",
+              { class: "empty-state" },
+              h(doc, "img", { src: NO_ACTIVITY_PICTURE, alt: "", width: 30, height: 30, loading: "lazy" }),
+              h(doc, "strong", {}, "No Activites right now."),
+            ),
+          );
+          return;
+        }
+        list.replaceChildren(...activities.map((activity) => activityRow(ctx, activity)));
+      }),
+    );
   });
 }

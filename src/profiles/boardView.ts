@@ -5,6 +5,7 @@ import { clearPins, showPins } from "../lists/pinCards";
 import { readAll, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { Openings } from "../shell/openings";
 import { boardViewAddress } from "./requests";
 
 const EMPTY_BOARD_PICTURE = "stores/images/repin.png";
@@ -21,6 +22,7 @@ export function mountBoardView(ctx: AppContext): void {
     h(doc, "p", {}, "No pins available."),
   );
   panel.append(noPins, grid);
+  const openings = new Openings();
 
   router.onShow("userpinviewpageshow", (boardId) => {
     doc.defaultView?.scrollTo?.(0, 0);
@@ -29,17 +31,21 @@ export function mountBoardView(ctx: AppContext): void {
     store.set("pinboardID", board);
     noPins.hidden = true;
     clearPins(ctx, grid);
-    ctx.service.load(boardViewAddress(ctx.settings, board), (envelope) => {
-      const pins = readAll(envelope.result, readPinRecord);
-      if (pins === null) return;
-      store.set("imageArray", envelope.pincollection);
-      noPins.hidden = pins.length > 0;
-      if (pins.length === 0) {
-        clearPins(ctx, grid);
-        return;
-      }
-      store.setJSON("resultset", envelope.result);
-      showPins(ctx, grid, pins, "picture");
-    });
+    const opening = openings.open();
+    ctx.service.load(
+      boardViewAddress(ctx.settings, board),
+      opening.only((envelope) => {
+        const pins = readAll(envelope.result, readPinRecord);
+        if (pins === null) return;
+        store.set("imageArray", envelope.pincollection);
+        noPins.hidden = pins.length > 0;
+        if (pins.length === 0) {
+          clearPins(ctx, grid);
+          return;
+        }
+        store.setJSON("resultset", envelope.result);
+        showPins(ctx, grid, pins, "picture");
+      }),
+    );
   });
 }

@@ -15,6 +15,7 @@ import type { ServiceEnvelope } from "../service/envelope";
 import { readBoardRecord, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { Openings } from "../shell/openings";
 import { type AccountTab, isZero, readAccountAnswer, rememberedTab, tabLabels } from "./accountAnswer";
 import { AccountTabs, emptyText } from "./accountTabs";
 import { accountListAddress, storedUserId } from "./requests";
@@ -57,6 +58,8 @@ export function mountMyAccount(ctx: AppContext): void {
   const likeCards: CardStyle = ctx.variant === "phone" ? "picture" : "full";
 
   const signedInUser = () => storedUserId(store, "userId");
+  // Each opening of the screen, and each tab pressed, supersedes the former ones.
+  const openings = new Openings<AccountTab>();
 
   /** What every answer does first: the header and the three labels. */
   const showAccount = (user: Record<string, unknown>, labels: Record<AccountTab, string>) => {
@@ -70,7 +73,7 @@ export function mountMyAccount(ctx: AppContext): void {
     const address = accountListAddress(ctx.settings, "myaccount_ipad.php", signedInUser());
     tabs.showArea("pin");
     clearPins(ctx, tabs.areas.pin);
-    ctx.service.load(address, (envelope) => pinsAnswer(envelope));
+    ctx.service.load(address, openings.open("pin").only(pinsAnswer));
     startNextPages(ctx, tabs.areas.pin, address, pinCards);
   };
 
@@ -93,7 +96,7 @@ export function mountMyAccount(ctx: AppContext): void {
     tabs.showArea("boards");
     tabs.areas.boards.replaceChildren();
     const address = accountListAddress(ctx.settings, "category_ipad.php", signedInUser());
-    ctx.service.load(address, (envelope) => boardsAnswer(envelope));
+    ctx.service.load(address, openings.open("boards").only(boardsAnswer));
   };
 
   const boardsAnswer = (envelope: ServiceEnvelope) => {
@@ -118,7 +121,7 @@ export function mountMyAccount(ctx: AppContext): void {
     tabs.showArea("likes");
     if (ctx.variant === "phone") ctx.loading.show("Loading...");
     clearPins(ctx, tabs.areas.likes);
-    ctx.service.load(address, (envelope) => likesAnswer(envelope));
+    ctx.service.load(address, openings.open("likes").only(likesAnswer));
     startNextPages(ctx, tabs.areas.likes, address, likeCards);
   };
 
@@ -143,5 +146,8 @@ export function mountMyAccount(ctx: AppContext): void {
     openers[tab]();
   };
 
-  router.onShow("accountviewpageshow", () => open(rememberedTab(store.get("accountviewpage"))));
+  router.onShow("accountviewpageshow", () => {
+    openings.supersedeAll();
+    open(rememberedTab(store.get("accountviewpage")));
+  });
 }

@@ -7,6 +7,7 @@ import { clearPins, showNoPins, showPins, startNextPages, stopLatestNextPages } 
 import type { ServiceEnvelope } from "../service/envelope";
 import { readBoardRecord, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
+import { Openings } from "../shell/openings";
 import { type AccountTab, isZero, readAccountAnswer, rememberedTab, tabLabels } from "./accountAnswer";
 import { AccountTabs, emptyText } from "./accountTabs";
 import { FollowControls } from "./followControls";
@@ -26,6 +27,8 @@ export function mountProfile(ctx: AppContext): void {
   panel.append(header.element, tabs.bar, tabs.areas.pin, tabs.areas.boards, tabs.areas.likes);
 
   const shownUser = () => storedUserId(store, "followid");
+  // Each profile opened, and each tab pressed, supersedes the former ones.
+  const openings = new Openings<AccountTab>();
 
   const openPins = () => {
     ctx.stepList.clear();
@@ -39,18 +42,17 @@ export function mountProfile(ctx: AppContext): void {
     );
     tabs.showArea("pin");
     clearPins(ctx, tabs.areas.pin);
-    ctx.service.load(address, (envelope) => pinsAnswer(envelope, shown));
+    ctx.service.load(address, openings.open("pin").only(pinsAnswer));
     startNextPages(ctx, tabs.areas.pin, address, "full-direct-avatar");
   };
 
-  const pinsAnswer = (envelope: ServiceEnvelope, shown: string) => {
+  const pinsAnswer = (envelope: ServiceEnvelope) => {
     const answer = readAccountAnswer(envelope, readPinRecord);
     if (!answer) return;
     tabs.markActive("pin");
     header.show(store, answer.user);
     if (ctx.stepList.isEmpty()) store.set("imageArray", answer.pincollection);
-    // A late answer about a user no longer shown must not offer controls for the one shown now.
-    if (shown === shownUser()) follow.applyStatus(answer.followresult);
+    follow.applyStatus(answer.followresult);
     store.set("userviewpage", "pin");
     tabs.setLabels(tabLabels(answer.counts, "Board"));
     tabs.showArea("pin");
@@ -64,7 +66,7 @@ export function mountProfile(ctx: AppContext): void {
     tabs.showArea("boards");
     tabs.areas.boards.replaceChildren();
     const address = accountListAddress(ctx.settings, "category_ipad.php", shownUser());
-    ctx.service.load(address, (envelope) => boardsAnswer(envelope));
+    ctx.service.load(address, openings.open("boards").only(boardsAnswer));
   };
 
   const boardsAnswer = (envelope: ServiceEnvelope) => {
@@ -88,7 +90,7 @@ export function mountProfile(ctx: AppContext): void {
     const address = accountListAddress(ctx.settings, "likes_ipad.php", shownUser());
     tabs.showArea("likes");
     clearPins(ctx, tabs.areas.likes);
-    ctx.service.load(address, (envelope) => likesAnswer(envelope));
+    ctx.service.load(address, openings.open("likes").only(likesAnswer));
     startNextPages(ctx, tabs.areas.likes, address, "full");
   };
 
@@ -114,6 +116,7 @@ export function mountProfile(ctx: AppContext): void {
   router.onShow("userdetailsviewpageshow", (userId) => {
     store.set("followid", userId ?? "");
     follow.hideBoth();
+    openings.supersedeAll();
     open(rememberedTab(store.get("userviewpage")));
   });
 }

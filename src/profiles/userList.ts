@@ -4,6 +4,7 @@ import { readUserRecord, userRow } from "../lists/userRow";
 import { readAll } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { Openings } from "../shell/openings";
 import { emptyText } from "./accountTabs";
 import { storedUserId, userListAddress } from "./requests";
 
@@ -27,16 +28,20 @@ const FOLLOWINGS: UserListScreen = {
 function mountUserList(ctx: AppContext, panel: HTMLElement, screen: UserListScreen): () => void {
   const list = h(ctx.document, "ul", { class: "user-list" });
   panel.append(list);
+  const openings = new Openings();
   return () => {
     list.replaceChildren();
     const address = userListAddress(ctx.settings, screen.endpoint, storedUserId(ctx.store, "userId"));
-    ctx.service.load(address, (answer) => {
-      const users = readAll(answer.result, readUserRecord);
-      if (users === null) return;
-      // Each answer replaces the list, so two answers never show a user twice.
-      if (users.length === 0) list.replaceChildren(emptyText(ctx.document, screen.emptyText));
-      else list.replaceChildren(...users.map((user) => userRow(ctx, user, screen.boldNames)));
-    });
+    ctx.service.load(
+      address,
+      openings.open().only((answer) => {
+        const users = readAll(answer.result, readUserRecord);
+        if (users === null) return;
+        // Each answer replaces the list, so two answers never show a user twice.
+        if (users.length === 0) list.replaceChildren(emptyText(ctx.document, screen.emptyText));
+        else list.replaceChildren(...users.map((user) => userRow(ctx, user, screen.boldNames)));
+      }),
+    );
   };
 }
 

@@ -13,6 +13,7 @@ import {
 } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { Openings } from "../shell/openings";
 import { CHOOSE_BOARD, CHOOSE_CATEGORY, resetChoice, type UploadLayout } from "./uploadLayout";
 
 /** The category whose id is 0 is never offered for a new board. */
@@ -45,6 +46,9 @@ function fillChoice(
 }
 
 export class BoardChoices {
+  /** A reload of either list supersedes the former one (a new board reloads the boards). */
+  private readonly openings = new Openings<"boards" | "categories">();
+
   constructor(
     private readonly ctx: AppContext,
     private readonly layout: UploadLayout,
@@ -59,32 +63,40 @@ export class BoardChoices {
     const { ctx, layout } = this;
     resetChoice(layout.boardChoice, CHOOSE_BOARD);
     const userId = ctx.store.get("userId") ?? "";
-    ctx.service.load(boardListAddress(ctx.settings, userId, "upload"), (envelope) => {
-      const boards = readAll(envelope.result, readBoardRecord);
-      if (!boards) return;
-      ctx.store.setJSON("boardlistview", envelope.result);
-      fillChoice(
-        layout.boardChoice,
-        CHOOSE_BOARD,
-        boards.map((board: BoardRecord) => [board.board_id, board.board_name]),
-      );
-    });
+    const opening = this.openings.open("boards");
+    ctx.service.load(
+      boardListAddress(ctx.settings, userId, "upload"),
+      opening.only((envelope) => {
+        const boards = readAll(envelope.result, readBoardRecord);
+        if (!boards) return;
+        ctx.store.setJSON("boardlistview", envelope.result);
+        fillChoice(
+          layout.boardChoice,
+          CHOOSE_BOARD,
+          boards.map((board: BoardRecord) => [board.board_id, board.board_name]),
+        );
+      }),
+    );
   }
 
   /** (Re)loads the categories offered for a new board. */
   getCategory(): void {
     const { ctx, layout } = this;
     resetChoice(layout.categoryChoice, CHOOSE_CATEGORY);
-    ctx.service.load(categoryListAddress(ctx.settings), (envelope) => {
-      const categories = readAll(envelope.result, readCategoryRecord);
-      if (!categories) return;
-      ctx.store.setJSON("category", envelope.result);
-      fillChoice(
-        layout.categoryChoice,
-        CHOOSE_CATEGORY,
-        offeredCategories(categories).map((category) => [category.category_id, category.category_name]),
-      );
-    });
+    const opening = this.openings.open("categories");
+    ctx.service.load(
+      categoryListAddress(ctx.settings),
+      opening.only((envelope) => {
+        const categories = readAll(envelope.result, readCategoryRecord);
+        if (!categories) return;
+        ctx.store.setJSON("category", envelope.result);
+        fillChoice(
+          layout.categoryChoice,
+          CHOOSE_CATEGORY,
+          offeredCategories(categories).map((category) => [category.category_id, category.category_name]),
+        );
+      }),
+    );
   }
 
   /** "Create": checks and sends a new board. The entries keep their contents. */

@@ -14,7 +14,6 @@
 // dropped, so that one word's results never land under another's.
 
 import { boardRows } from "../lists/boardRows";
-import { Openings } from "../lists/firstPage";
 import { setNavPage } from "../lists/navPage";
 import { DEFAULT_DISTANCE } from "../lists/nextPageLoader";
 import { type EndWatcher, intersectionWatcher, Pager } from "../lists/pager";
@@ -27,6 +26,7 @@ import { type PinRecord, readAll, readBoardRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import { ignoreEnter } from "../shell/fields";
+import { type Opening, Openings } from "../shell/openings";
 import { LATEST_GRID } from "../shell/panels";
 import {
   isRefusedWord,
@@ -104,10 +104,7 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
       ...SEARCH_KINDS.map((kind) => areas[kind]),
     );
 
-  const openings: Record<Exclude<SearchKind, "pins">, Openings> = {
-    board: new Openings(),
-    people: new Openings(),
-  };
+  const openings = new Openings<Exclude<SearchKind, "pins">>();
   let peoplePages: Pager<UserRecord> | null = null;
   ctx.teardown.add(() => peoplePages?.stop());
 
@@ -156,8 +153,8 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
     watch,
   );
 
-  const boardsAnswer = (envelope: ServiceEnvelope, opening: number) => {
-    if (!openings.board.isCurrent(opening)) return;
+  const boardsAnswer = (envelope: ServiceEnvelope, opening: Opening) => {
+    if (!opening.current) return;
     const boards = readAll(envelope.result, readBoardRecord);
     if (!boards) return;
     answered("board");
@@ -168,8 +165,8 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
     );
   };
 
-  const peopleAnswer = (envelope: ServiceEnvelope, opening: number, pagesAddress: string) => {
-    if (!openings.people.isCurrent(opening)) return;
+  const peopleAnswer = (envelope: ServiceEnvelope, opening: Opening, pagesAddress: string) => {
+    if (!opening.current) return;
     const users = readAll(envelope.result, readUserRecord);
     if (!users) return;
     answered("people");
@@ -212,7 +209,7 @@ export function mountSearchScreen(ctx: AppContext, watch: EndWatcher = intersect
       return;
     }
     ctx.loaders.stop(LATEST_GRID);
-    const opening = openings[kind].next();
+    const opening = openings.open(kind);
     const address = searchAddress(ctx.settings, kind, word);
     if (kind === "board") {
       boardList.replaceChildren();

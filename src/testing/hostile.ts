@@ -2,8 +2,7 @@
 // errors that escape handlers, and the disposal of each test's app so that
 // hundreds of apps with thousands of cards fit in one test worker.
 import { afterEach, beforeEach } from "vitest";
-import type { PendingRequest } from "../platform/fake";
-import { disposeTestApps, type TestApp } from "./testApp";
+import { disposeTestApps } from "./testApp";
 
 // Short enough at its start to survive a card's 60-character cut.
 export const MARKUP = `<b data-hostile>x</b><img src="x" data-hostile="1" onerror="globalThis.__hostile=1"><script data-hostile>globalThis.__hostile=1</script>`;
@@ -45,13 +44,4 @@ export function isolateEachApp(): void {
     window.removeEventListener("error", onError);
     disposeTestApps();
   });
-}
-
-/** Answers every unanswered request, round after round, until none is left. */
-export async function answerAll(app: TestApp, answer: (req: PendingRequest) => Promise<void>): Promise<void> {
-  for (let round = 0; round < 10; round++) {
-    const open = app.platform.http.requests.filter((req) => !req.answered);
-    if (open.length === 0) return;
-    for (const req of open) await answer(req);
-  }
 }

@@ -3,7 +3,7 @@
 import { mountAccounts } from "../accounts";
 import { type AreaMounts, createApp } from "../app";
 import { mountPin } from "../pin";
-import { FakePlatform, MemoryStorage } from "../platform/fake";
+import { FakePlatform, MemoryStorage, type PendingRequest } from "../platform/fake";
 import { mountProfiles } from "../profiles";
 import { mountPublish } from "../publish";
 import { mountSearch } from "../search";
@@ -86,4 +86,13 @@ export function startTestApp(options: TestAppOptions = {}): TestApp {
   );
   running.push(ctx);
   return { ctx, platform, root: ctx.root };
+}
+
+/** Answers every unanswered request, round after round, until none is left. */
+export async function answerAll(app: TestApp, answer: (req: PendingRequest) => Promise<void>): Promise<void> {
+  for (let round = 0; round < 10; round++) {
+    const open = app.platform.http.requests.filter((req) => !req.answered);
+    if (open.length === 0) return;
+    for (const req of open) await answer(req);
+  }
 }
