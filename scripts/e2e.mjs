@@ -6,8 +6,12 @@ import "./ensureChromium.mjs";
 import { startLocalSite } from "./localSite.mjs";
 import { standInClientEnv, standInSiteEnv } from "./standInProviders.mjs";
 
-// Every sign-in runs against the site's stand-in providers.
-const site = await startLocalSite({ siteEnv: standInSiteEnv, clientEnv: standInClientEnv });
+// Every sign-in runs against the site's stand-in providers. The journeys make
+// their accounts from one address, far more than a person would in an hour.
+const site = await startLocalSite({
+  siteEnv: () => ({ ...standInSiteEnv(), BLUNDERLY_SIGN_UPS_PER_HOUR: "100000" }),
+  clientEnv: standInClientEnv,
+});
 
 let code = 1;
 try {

@@ -45,11 +45,16 @@ import { refuseForeignWrites } from "./foreignWrites";
 import { type SiteContext, sendText } from "./http";
 import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
+import { MEDIA_WRITES, type MediaWrites } from "./routes/publish";
 import { removeUnpublishedUploads } from "./uploadSweeper";
 
 /** How long a request's headers or body may stall before the connection is closed. */
 export const STALL_TIMEOUT_MS = 30_000;
 const HOUSEKEEPING_MS = 60 * 60 * 1000;
+/** The stored uploads' default budget: far more than a local site's demo needs, less than a small disk. */
+export const MEDIA_BUDGET_BYTES = 10 * 1024 ** 3;
+/** Enough for a family or a classroom behind one address; far too few for a flood of accounts. */
+export const SIGN_UPS_PER_HOUR = 10;
 
 export * from "./http";
 
@@ -63,6 +68,12 @@ export interface SiteOptions {
   seed?: boolean;
   /** Largest accepted upload in bytes (default 30 MB). */
   uploadLimitBytes?: number;
+  /** The most bytes all stored uploads together may hold (default 10 GB). */
+  mediaBudgetBytes?: number;
+  /** Accounts one client address may make in an hour (default 10). */
+  signUpsPerHour?: number;
+  /** The file writes of uploads, for tests that make them fail (default: node:fs). */
+  mediaWrites?: Partial<MediaWrites>;
   /** The site's address ending in "/" (default: from each request's Host). */
   publicUrl?: string;
   /** Where the site's notices go (default: console). */
@@ -90,6 +101,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     media,
     sessions: new Sessions(db),
     uploadLimitBytes: options.uploadLimitBytes ?? 30 * 1024 * 1024,
+    mediaBudgetBytes: options.mediaBudgetBytes ?? MEDIA_BUDGET_BYTES,
+    mediaWrites: { ...MEDIA_WRITES, ...options.mediaWrites },
+    signUpsPerHour: options.signUpsPerHour ?? SIGN_UPS_PER_HOUR,
     publicUrl: options.publicUrl ?? null,
     standInProviders: options.standInProviders ?? false,
     log,

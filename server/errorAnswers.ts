@@ -17,11 +17,16 @@ export const COMMON_HEADERS = {
 export function errorText(status: number): string {
   if (status === 404) return "Not found";
   if (status === 413) return "Too large";
+  if (status === 507) return "Storage full";
   return status >= 500 ? "Server error" : "Bad request";
 }
 
-/** The status of a thrown error: its own when it is an HTTP error status, else 500. */
+/** The errors of a full disk (or a full database file): answered 507, the site keeps running. */
+const STORAGE_FULL = new Set(["ENOSPC", "EDQUOT", "SQLITE_FULL"]);
+
+/** The status of a thrown error: its own when it is an HTTP error status, 507 for a full disk, else 500. */
 export function errorStatus(error: unknown): number {
+  if (STORAGE_FULL.has(String((error as { code?: unknown } | null)?.code))) return 507;
   const code = (error as { statusCode?: unknown } | null)?.statusCode;
   return typeof code === "number" && code >= 400 && code < 600 ? code : 500;
 }

@@ -5,6 +5,7 @@ import type { Sessions } from "./auth/sessions";
 import type { ByteCache } from "./byteCache";
 import type { Db, mediaFolders } from "./db/open";
 import type { PinRow } from "./db/pins";
+import type { MediaWrites } from "./routes/publish";
 
 export const API = "/android_api/";
 
@@ -16,6 +17,12 @@ export interface SiteContext {
   sessions: Sessions;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** The most bytes all stored uploads together may hold. */
+  mediaBudgetBytes: number;
+  /** The file writes of uploads (replaced in the tests). */
+  mediaWrites: MediaWrites;
+  /** Accounts one client address may make in an hour. */
+  signUpsPerHour: number;
   /** The site's own address ending in "/"; by default taken from each request's Host. */
   publicUrl: string | null;
   standInProviders: boolean;

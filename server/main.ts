@@ -4,9 +4,19 @@
 //   BLUNDERLY_DIST_DIR (./dist), BLUNDERLY_STAND_IN_PROVIDERS ("1" turns the
 //   stand-in sign-in providers on), BLUNDERLY_PUBLIC_URL (the site's address
 //   for absolute picture addresses; by default each request's Host);
-//   --reset starts again from fresh demo data.
+//   BLUNDERLY_MEDIA_BUDGET_MB (10240: what all stored uploads together may
+//   hold), BLUNDERLY_SIGN_UPS_PER_HOUR (10: accounts one client address may
+//   make in an hour); --reset starts again from fresh demo data.
 import { resolve } from "node:path";
 import { buildSite } from "./app";
+
+/** A setting of a whole number (times `unit`), or undefined for the default. */
+function wholeSetting(name: string, unit = 1): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === "") return undefined;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text) * unit;
+}
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "0.0.0.0";
@@ -15,6 +25,8 @@ const app = await buildSite({
   distDir: resolve(process.env.BLUNDERLY_DIST_DIR ?? "dist"),
   standInProviders: process.env.BLUNDERLY_STAND_IN_PROVIDERS === "1",
   publicUrl: process.env.BLUNDERLY_PUBLIC_URL || undefined,
+  mediaBudgetBytes: wholeSetting("BLUNDERLY_MEDIA_BUDGET_MB", 1024 * 1024),
+  signUpsPerHour: wholeSetting("BLUNDERLY_SIGN_UPS_PER_HOUR"),
   reset: process.argv.slice(2).includes("--reset"),
 });
 await app.listen({ port, host });

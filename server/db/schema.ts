@@ -111,6 +111,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   used INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user_time ON uploads (user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,

@@ -20,9 +20,12 @@ export function uploadStatements(db: Db) {
       "SELECT IFNULL(SUM(size), 0) FROM uploads WHERE user_id = ? AND created_at > ?",
     )
     .pluck();
+  const totalBytes = db.prepare<[], number>("SELECT IFNULL(SUM(size), 0) FROM uploads").pluck();
+  const names = db.prepare<[], string>("SELECT name FROM uploads UNION SELECT still FROM uploads").pluck();
   const unpublished = db.prepare<[number], UploadRow>(
     "SELECT name, kind, still FROM uploads WHERE used = 0 AND created_at <= ?",
   );
+  const remove = db.prepare<[string]>("DELETE FROM uploads WHERE name = ?");
   const forget = db.prepare<[string]>("DELETE FROM uploads WHERE name = ? AND used = 0");
   return {
     record: (upload: UploadRow & { userId: number; size: number; at: number }) =>
@@ -32,6 +35,12 @@ export function uploadStatements(db: Db) {
     markUsed: (name: string) => markUsed.run(name),
     /** The bytes the user uploaded after `since`. */
     bytesSince: (userId: number, since: number) => bytesSince.get(userId, since) ?? 0,
+    /** The bytes all stored uploads hold. */
+    totalBytes: () => totalBytes.get() ?? 0,
+    /** Every file name the uploads' rows hold (uploads and their stills). */
+    fileNames: () => new Set(names.all()),
+    /** Removes an upload's row whatever its state: its files could not be stored. */
+    remove: (name: string) => remove.run(name),
     /** The uploads never published, made at `before` or earlier. */
     unpublishedBefore: (before: number) => unpublished.all(before),
     /** Forgets an unpublished upload; false when it was published meanwhile. */

@@ -18,6 +18,7 @@ import type { Db } from "../db/open";
 import { userStatements } from "../db/users";
 import { API, field, providerConfirms, sendText, startSession } from "../http";
 import { LIMITS } from "../limits";
+import { WindowCounts } from "../windowCounts";
 
 export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}$/;
 export const USER_NAME = new RegExp(`^[A-Za-z0-9_-]{1,${LIMITS.userName}}$`);
@@ -25,6 +26,8 @@ const PROVIDER_ID = /^[A-Za-z0-9_.-]{1,64}$/;
 export const TWITTER_ID = /^\d{1,30}$/;
 // Compared against when no account has the address, so both cases take as long.
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");
+
+export const SIGN_UPS_SPENT = "Too many new accounts from here. Please try again later.";
 
 /** The answer when too many password hashes wait already: try again in a second. */
 function busy(reply: FastifyReply): FastifyReply {
@@ -57,6 +60,7 @@ export default async function accounts(app: FastifyInstance) {
   const refuseAccount = newAccountRefusal(app.db);
 
   const attempts = new LoginAttempts();
+  const signUps = new WindowCounts(site.signUpsPerHour, 60 * 60 * 1000);
 
   // 1: no such account or a wrong password; 0: not activated; otherwise the user's id.
   // Too many failures for the address or from the client: 429 until the wait is over.
@@ -85,6 +89,7 @@ export default async function accounts(app: FastifyInstance) {
   });
 
   // 0: the address is registered already; otherwise a message for the user.
+  // Each client address may make `signUpsPerHour` accounts an hour.
   app.post(`${API}signup_ipad.php`, async (request, reply) => {
     const body = request.body;
     const username = field(body, "user_name");
@@ -102,6 +107,7 @@ export default async function accounts(app: FastifyInstance) {
         `Please choose a password of ${LIMITS.passwordMin} to ${LIMITS.passwordMax} characters.`,
       );
     if (password !== confirmation) return sendText(reply, "These passwords don't match. Try again!");
+    if (!signUps.take(request.ip)) return sendText(reply, SIGN_UPS_SPENT);
     let passwordHash: string;
     try {
       passwordHash = await hashPassword(password);

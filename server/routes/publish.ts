@@ -8,12 +8,16 @@
 //
 // A failed upload (cut off, malformed, too large, not a picture or video)
 // leaves no file behind. A body that is not a well-formed multipart form is
-// answered 400. Each user may upload UPLOAD_QUOTA_BYTES a day, and uploads
-// that are not published within a day are removed (server/uploadSweeper.ts).
+// answered 400. Each user may upload UPLOAD_QUOTA_BYTES a day, the bytes of
+// uploads still arriving included, and all stored uploads together may hold
+// the site's media budget (server/uploadBudget.ts). Uploads that are not
+// published within a day are removed (server/uploadSweeper.ts). Pictures are
+// stored upright, bounded and without metadata (server/photos.ts).
 import { randomBytes } from "node:crypto";
 import { createWriteStream, type WriteStream } from "node:fs";
 import { open, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -22,12 +26,22 @@ import { PIN_FOLDER_PATH, pinStatements } from "../db/pins";
 import { uploadStatements } from "../db/uploads";
 import { API, field, idOf, sendText, sessionUser, writer } from "../http";
 import { LIMITS } from "../limits";
+import { preparedPhoto } from "../photos";
 import { uploadedVideoStill } from "../pictures";
 import { SNIFF_LENGTH, sniffMedia } from "../sniff";
+import { type Refusal, type Reservation, UploadReservations } from "../uploadBudget";
 
 /** Bytes one user may upload in a day: a few dozen photos or several videos. */
 export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The file writes of an upload; the tests put failing ones (a full disk) in their place. */
+export interface MediaWrites {
+  createWriteStream: typeof createWriteStream;
+  rename: typeof rename;
+  writeFile: typeof writeFile;
+}
+export const MEDIA_WRITES: MediaWrites = { createWriteStream, rename, writeFile };
 
 /** The multipart reader's refusals and the stream errors of a broken body; not a fault of the site. */
 function isBadBody(error: unknown): boolean {
@@ -53,39 +67,89 @@ async function firstBytes(path: string): Promise<Uint8Array> {
   }
 }
 
+/** The answers to an upload that does not fit: the user's day is used up, or the site's budget. */
+const REFUSALS: Record<Refusal, [number, string]> = {
+  quota: [413, "Upload quota reached"],
+  budget: [507, "Storage full"],
+};
+
+class RoomRefused extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(`upload refused: ${refusal}`);
+  }
+}
+
+/** Passes the bytes on while the reservation can hold them all. */
+function metered(reservation: Reservation): Transform {
+  let received = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      const refused = reservation.need(received);
+      done(refused === null ? null : new RoomRefused(refused), chunk);
+    },
+  });
+}
+
 export default async function publish(app: FastifyInstance) {
   const site = app.site;
+  const writes = site.mediaWrites;
   const pins = pinStatements(app.db);
   const uploads = uploadStatements(app.db);
   const boards = boardStatements(app.db);
   const ownBoard = ownBoardFinder(app.db);
+  const reservations = new UploadReservations({
+    quota: UPLOAD_QUOTA_BYTES,
+    userStored: (userId) => uploads.bytesSince(userId, Date.now() - DAY_MS),
+    budget: site.mediaBudgetBytes,
+    siteStored: () => uploads.totalBytes(),
+  });
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     const userId = sessionUser(request);
     if (userId === null) return sendText(reply, "Forbidden", 403);
     if (!request.isMultipart()) return sendText(reply, "Bad request", 400);
-    const allowance = UPLOAD_QUOTA_BYTES - uploads.bytesSince(userId, Date.now() - DAY_MS);
-    if (allowance <= 0) return sendText(reply, "Upload quota reached", 413);
+    const refused = reservations.refusal(userId);
+    if (refused !== null) return sendText(reply, REFUSALS[refused][1], REFUSALS[refused][0]);
+    const reservation = reservations.open(userId);
     try {
-      const part = await request.file({ limits: { fileSize: Math.min(site.uploadLimitBytes, allowance) } });
+      const part = await request.file();
       if (part?.fieldname !== "file") {
         part?.file.resume();
         return sendText(reply, "Bad request", 400);
       }
-      const [status, text] = await storeIncoming(part, userId);
+      const [status, text] = await storeIncoming(part, userId, reservation);
       return sendText(reply, text, status);
     } catch (error) {
+      if (error instanceof RoomRefused) {
+        const [status, text] = REFUSALS[error.refusal];
+        return sendText(reply, text, status);
+      }
       if (!isBadBody(error)) throw error;
       return sendText(reply, "Bad request", 400);
+    } finally {
+      // Once stored, the upload's row holds its bytes.
+      reservation.release();
     }
   };
 
   /** Writes the part to a file of its own in the incoming folder, which is gone afterwards whatever happened. */
-  const storeIncoming = async (part: MultipartFile, userId: number): Promise<[number, string]> => {
+  const storeIncoming = async (
+    part: MultipartFile,
+    userId: number,
+    reservation: Reservation,
+  ): Promise<[number, string]> => {
     const incoming = join(site.media.incoming, `${randomBytes(12).toString("hex")}.part`);
-    const out = createWriteStream(incoming, { flags: "wx" });
+    const out = writes.createWriteStream(incoming, { flags: "wx" });
     try {
-      return await store(part, out, incoming, userId);
+      try {
+        await pipeline(part.file, metered(reservation), out);
+      } catch (error) {
+        if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") return [413, "Too large"];
+        throw error;
+      }
+      if (part.file.truncated) return [413, "Too large"];
+      return await store(incoming, userId, part.file.bytesRead);
     } finally {
       // The file may still be opening when the pipeline fails; remove it once it is closed.
       out.destroy();
@@ -94,36 +158,37 @@ export default async function publish(app: FastifyInstance) {
     }
   };
 
-  /** Stores the upload under a new name; answers the status and the text to send. */
-  const store = async (
-    part: MultipartFile,
-    out: WriteStream,
-    incoming: string,
-    userId: number,
-  ): Promise<[number, string]> => {
-    try {
-      await pipeline(part.file, out);
-    } catch (error) {
-      if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") return [413, "Too large"];
-      throw error;
-    }
-    if (part.file.truncated) return [413, "Too large"];
+  /**
+   * Stores the received file under a new name; answers the status and the
+   * text to send. The upload's row comes first, so that every stored file
+   * has one; when a later step fails, the files and the row go again.
+   */
+  const store = async (incoming: string, userId: number, size: number): Promise<[number, string]> => {
     const media = sniffMedia(await firstBytes(incoming));
     if (!media) return [415, "Not a picture or a video"];
+    let picture: Buffer | null = null;
+    if (media.kind === "picture") {
+      picture = await preparedPhoto(incoming, media.extension).catch(() => null);
+      if (!picture) return [415, "Not a picture or a video"];
+    }
     const stem = `${media.kind === "picture" ? "pin" : "video"}-${Date.now().toString(36)}-${randomBytes(6).toString("hex")}`;
     const name = `${stem}.${media.extension}`;
-    let still = name;
-    if (media.kind === "picture") {
-      await rename(incoming, join(site.media.pins, name));
-    } else {
-      still = `${stem}-still.svg`;
-      await rename(incoming, join(site.media.videos, name));
-      await writeFile(
-        join(site.media.pins, still),
-        uploadedVideoStill(new Date().toISOString().slice(0, 10)),
-      );
+    const still = picture ? name : `${stem}-still.svg`;
+    uploads.record({ name, userId, kind: media.kind, still, size, at: Date.now() });
+    const folder = picture ? site.media.pins : site.media.videos;
+    try {
+      if (picture) await writes.writeFile(join(folder, name), picture);
+      else {
+        await writes.rename(incoming, join(folder, name));
+        const label = new Date().toISOString().slice(0, 10);
+        await writes.writeFile(join(site.media.pins, still), uploadedVideoStill(label));
+      }
+    } catch (error) {
+      await rm(join(folder, name), { force: true });
+      if (still !== name) await rm(join(site.media.pins, still), { force: true });
+      uploads.remove(name);
+      throw error;
     }
-    uploads.record({ name, userId, kind: media.kind, still, size: part.file.bytesRead, at: Date.now() });
     return [200, name];
   };
   app.post(`${API}upload_ipad.php`, upload);

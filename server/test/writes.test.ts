@@ -1,6 +1,7 @@
 // Liking, commenting, repinning, following, boards and publishing, and the
 // rule that every write acts for the signed-in user only.
 import type { FastifyInstance } from "fastify";
+import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_USERS, FOLLOW_TARGET } from "../demo/accounts";
 import {
@@ -173,7 +174,8 @@ describe("writes", () => {
     expect(stored.body).toMatch(/^pin-[a-z0-9]+-[0-9a-f]+\.jpg$/);
     const picture = await app.inject(`/images/corkwise/pin_original/${stored.body}`);
     expect(picture.headers["content-type"]).toBe("image/jpeg");
-    expect(picture.rawPayload.equals(JPEG)).toBe(true);
+    const served = await sharp(picture.rawPayload).metadata();
+    expect([served.format, served.width, served.height]).toEqual(["jpeg", 4, 3]);
     const latestBefore = await getJson(
       app,
       `${API}pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1`,

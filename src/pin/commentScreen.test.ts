@@ -128,7 +128,7 @@ describe("the comment menu", () => {
     await openPin(app, "7");
     app.ctx.router.show("postcommentpageshow");
     button(app, "postcommentpage", "Share Pin URL").click();
-    expect(app.platform.native.of("Share")).toHaveLength(1);
+    expect(app.platform.share.calls.map((c) => c.content.text)).toEqual(["http://site.test/index.php/pin/7"]);
     button(app, "postcommentpage", "Post Comment").click();
     expect(app.ctx.router.current).toBe("pincommentpageshow");
     app.ctx.router.show("postcommentpageshow");

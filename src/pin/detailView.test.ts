@@ -290,18 +290,15 @@ describe("the image tap", () => {
       "addressBar",
     ],
     ["a still picture shows in the page window", {}, "page"],
-    ["a video plays", { video_file: "clip.mp4" }, "VideoPlayer"],
+    ["a video plays", { video_file: "clip.mp4" }, "video"],
     ["a script address opens nothing", { gift: 1, pin_url: "javascript:alert(1)" }, "nothing"],
     ["a plain link does nothing", { pin_url: "http://blog.test/" }, "nothing"],
   ])("%s", async (_case, pin, expected) => {
     const app = startTestApp();
     await openPin(app, "7", detailAnswer({}, pin));
     click(app, "#detail-image");
-    const { browser, native, messageBox } = app.platform;
-    const seen = [
-      ...browser.windows.map((w) => w.kind),
-      ...native.of("VideoPlayer", "playVideo").map((c) => `${c.service}`),
-    ];
+    const { browser, videoPlayer, messageBox } = app.platform;
+    const seen = [...browser.windows.map((w) => w.kind), ...videoPlayer.played.map(() => "video")];
     expect(seen).toEqual(expected === "nothing" ? [] : [expected]);
     expect(messageBox.calls).toEqual([]);
   });
@@ -310,8 +307,8 @@ describe("the image tap", () => {
     const app = startTestApp();
     await openPin(app, "7", detailAnswer({}, { video_file: "clip.mov" }));
     click(app, "#detail-play");
-    expect(app.platform.native.of("VideoPlayer", "playVideo").map((c) => c.args)).toEqual([
-      ["http://site.test/images/corkwise/temp/video_temp/clip.mov"],
+    expect(app.platform.videoPlayer.played).toEqual([
+      "http://site.test/images/corkwise/temp/video_temp/clip.mov",
     ]);
   });
 

@@ -268,10 +268,10 @@ export class DetailView {
     if (!pin) return;
     const action = imageTapAction(pin, this.ctx.settings);
     if (action.kind === "none" || !isWebAddress(action.url)) return;
-    const { browser, native } = this.ctx.platform;
+    const { browser, videoPlayer } = this.ctx.platform;
     if (action.kind === "browser") browser.openWithAddressBar(action.url);
     else if (action.kind === "page") browser.openPage(action.url);
-    else native.exec("VideoPlayer", "playVideo", [action.url], noop, noop);
+    else videoPlayer.play(action.url);
   }
 
   /** The heart: an outline while `flag` is 1 (or unset), filled while it is 0. */
@@ -283,5 +283,3 @@ export class DetailView {
     this.likesCount.textContent = count;
   }
 }
-
-function noop(): void {}

@@ -10,19 +10,14 @@ describe("sharing a pin", () => {
     const app = startTestApp();
     await openPin(app, "7");
     el(app, "#detail-share").click();
-    const [call] = app.platform.native.of("Share");
-    expect([call!.action, call!.args]).toEqual([
-      "",
-      [
-        {
-          subject: "Blunderly:",
-          text: "http://site.test/index.php/pin/7",
-          url: "http://site.test/images/corkwise/pin_original/bike.jpg",
-        },
-      ],
-    ]);
+    const [call] = app.platform.share.calls;
+    expect(call!.content).toEqual({
+      subject: "Blunderly:",
+      text: "http://site.test/index.php/pin/7",
+      url: "http://site.test/images/corkwise/pin_original/bike.jpg",
+    });
     if (succeeds) call!.succeed();
-    else call!.fail("no");
+    else call!.fail();
     expect(app.platform.messageBox.calls.map((c) => [c.message, c.title])).toEqual([[message, "Message"]]);
     expect(el<HTMLDialogElement>(app, "#pin-detail-dialog").open).toBe(true);
   });

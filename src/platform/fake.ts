@@ -14,8 +14,11 @@ import type {
   NativeBridge,
   Platform,
   SessionHistory,
+  Share,
+  ShareContent,
   SharedItem,
   ShareInbox,
+  VideoPlayer,
   WindowHandle,
 } from "./types";
 
@@ -204,6 +207,27 @@ class FakeNativeBridge implements NativeBridge {
   }
 }
 
+class FakeVideoPlayer implements VideoPlayer {
+  /** The addresses played, oldest first. */
+  readonly played: string[] = [];
+  play(url: string): void {
+    this.played.push(url);
+  }
+}
+
+interface ShareCall {
+  content: ShareContent;
+  succeed(): void;
+  fail(): void;
+}
+
+class FakeShare implements Share {
+  readonly calls: ShareCall[] = [];
+  share(content: ShareContent, onShared: () => void, onFailed: () => void): void {
+    this.calls.push({ content, succeed: onShared, fail: onFailed });
+  }
+}
+
 class FakeDevice implements Device {
   private readyListeners: (() => void)[] = [];
   private backListeners: (() => void)[] = [];
@@ -296,6 +320,8 @@ export class FakePlatform implements Platform {
   readonly browser = new FakeBrowserWindows();
   readonly picker = new FakePicker();
   readonly native = new FakeNativeBridge();
+  readonly videoPlayer = new FakeVideoPlayer();
+  readonly share = new FakeShare();
   readonly device = new FakeDevice();
   readonly http = new FakeHttp();
   readonly shareInbox = new FakeShareInbox();

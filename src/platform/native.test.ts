@@ -70,14 +70,39 @@ describe("native-shell platform", () => {
       correctOrientation: true,
       allowEdit: false,
     });
-    platform.native.exec("VideoPlayer", "playVideo", ["https://v.test/a.mp4"], ok, fail);
-    expect(globals.cordova.exec).toHaveBeenCalledWith(ok, fail, "VideoPlayer", "playVideo", [
-      "https://v.test/a.mp4",
+    platform.native.exec("FileUploader", "captureImage", [{ limit: 1 }], ok, fail);
+    expect(globals.cordova.exec).toHaveBeenCalledWith(ok, fail, "FileUploader", "captureImage", [
+      { limit: 1 },
     ]);
     platform.device.exitApp();
     platform.device.hideSplash();
     expect(globals.navigator.app.exitApp).toHaveBeenCalledOnce();
     expect(globals.navigator.splashscreen.hide).toHaveBeenCalledOnce();
+  });
+
+  it("plays a video and shares through the plugins' services and actions", () => {
+    const { globals, platform } = stubGlobals();
+    const exec = vi.mocked(globals.cordova.exec);
+    platform.videoPlayer.play("https://v.test/a.mp4");
+    const content = {
+      subject: "Blunderly:",
+      text: "http://site.test/index.php/pin/7",
+      url: "http://site.test/7.jpg",
+    };
+    const reports: string[] = [];
+    platform.share.share(
+      content,
+      () => reports.push("shared"),
+      () => reports.push("failed"),
+    );
+    expect(exec.mock.calls.map((call) => call.slice(2))).toEqual([
+      ["VideoPlayer", "playVideo", ["https://v.test/a.mp4"]],
+      ["Share", "", [content]],
+    ]);
+    const [succeed, fail] = exec.mock.calls[1]!;
+    succeed("OK");
+    fail("no");
+    expect(reports).toEqual(["shared", "failed"]);
   });
 
   it("hears deviceready and backbutton on the document", () => {

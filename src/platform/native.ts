@@ -42,6 +42,9 @@ export interface NativeGlobals {
   earlyAnswers?: EarlyAnswers;
 }
 
+/** The video player's reports: no answer is awaited. */
+function noReport(): void {}
+
 /** The start page's own splash element; the shell's splash screen is a different thing. */
 export function removePageSplash(doc: Document): void {
   doc.getElementById("splash")?.remove();
@@ -98,6 +101,19 @@ export function createNativePlatform(g: NativeGlobals): Platform {
     native: {
       exec: (service, action, args, onSuccess, onFailure) =>
         cordova.exec(onSuccess, onFailure, service, action, args),
+    },
+    videoPlayer: {
+      play: (url) => cordova.exec(noReport, noReport, "VideoPlayer", "playVideo", [url]),
+    },
+    share: {
+      share: (content, onShared, onFailed) =>
+        cordova.exec(
+          () => onShared(),
+          () => onFailed(),
+          "Share",
+          "",
+          [{ subject: content.subject, text: content.text, url: content.url }],
+        ),
     },
     device: documentDevice(
       g.document,

@@ -47,6 +47,23 @@ export interface NativeBridge {
   ): void;
 }
 
+/** The native "VideoPlayer" service: plays one video address; the player takes over and reports nothing. */
+export interface VideoPlayer {
+  play(url: string): void;
+}
+
+/** What the share sheet receives for a pin. */
+export interface ShareContent {
+  subject: string;
+  text: string;
+  url: string;
+}
+
+/** The native "Share" service: the device's share sheet, which reports once whether it shared. */
+export interface Share {
+  share(content: ShareContent, onShared: () => void, onFailed: () => void): void;
+}
+
 export interface Device {
   onReady(listener: () => void): void;
   onBackKey(listener: () => void): void;
@@ -111,7 +128,10 @@ export interface Platform {
   confirmation: Confirmation;
   browser: BrowserWindows;
   picker: LibraryPicker;
+  /** The native bridge, for the app's own media service "FileUploader". */
   native: NativeBridge;
+  videoPlayer: VideoPlayer;
+  share: Share;
   device: Device;
   http: Http;
   storage: Storage;

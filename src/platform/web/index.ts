@@ -20,9 +20,7 @@ export function createWebPlatform(win: Window): Platform {
   const native = new WebNativeBridge();
   // The start page may already have asked for the latest feed's first page.
   const http = createFetchHttp(win.fetch.bind(win), earlyAnswersOf(win));
-  // The web stand-ins of the native services register here.
-  native.register("VideoPlayer", createWebVideoPlayer(win));
-  native.register("Share", createWebShare(win.navigator));
+  // The app's own media service, on the web.
   native.register("FileUploader", createWebFileUploader({ doc, files, http }));
   installWebDeviceEvents(win);
   return {
@@ -32,6 +30,8 @@ export function createWebPlatform(win: Window): Platform {
     browser: createWebBrowserWindows(win),
     picker: createWebPicker(doc, files),
     native,
+    videoPlayer: createWebVideoPlayer(win),
+    share: createWebShare(win.navigator),
     device: createWebDevice(win),
     http,
     storage: win.localStorage,

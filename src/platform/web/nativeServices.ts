@@ -1,6 +1,6 @@
-// The native services ("VideoPlayer", "Share", "FileUploader") on the web.
-// Each service is a function of its action and arguments that settles with
-// the success or failure report a native service would give.
+// The native bridge on the web, for the app's own media service
+// ("FileUploader"). Each service is a function of its action and arguments
+// that settles with the success or failure report a native service would give.
 import type { NativeBridge } from "../types";
 
 export type WebNativeService = (action: string, args: unknown[]) => Promise<unknown>;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import type { ShareContent } from "../types";
 import { createWebShare } from "./share";
 
-const RECORD = {
+const CONTENT: ShareContent = {
   subject: "Blunderly:",
   text: "http://site.test/index.php/pin/7",
   url: "http://site.test/p/7.jpg",
@@ -11,36 +12,51 @@ function navigatorWith(parts: Partial<Navigator>): Navigator {
   return parts as Navigator;
 }
 
+/** What the share reported: "shared" or "failed". */
+function share(nav: Navigator, content = CONTENT): Promise<"shared" | "failed"> {
+  return new Promise((resolve) =>
+    createWebShare(nav).share(
+      content,
+      () => resolve("shared"),
+      () => resolve("failed"),
+    ),
+  );
+}
+
 describe("web share", () => {
   it("uses the share sheet where there is one", async () => {
-    const share = vi.fn().mockResolvedValue(undefined);
-    await expect(createWebShare(navigatorWith({ share }))("", [RECORD])).resolves.toBe("OK");
-    expect(share).toHaveBeenCalledWith({ title: "Blunderly:", text: RECORD.text, url: RECORD.url });
+    const sheet = vi.fn().mockResolvedValue(undefined);
+    await expect(share(navigatorWith({ share: sheet }))).resolves.toBe("shared");
+    expect(sheet).toHaveBeenCalledWith({ title: "Blunderly:", text: CONTENT.text, url: CONTENT.url });
+  });
+
+  it("leaves out an empty picture address", async () => {
+    const sheet = vi.fn().mockResolvedValue(undefined);
+    await share(navigatorWith({ share: sheet }), { ...CONTENT, url: "" });
+    expect(sheet).toHaveBeenCalledWith({ title: "Blunderly:", text: CONTENT.text });
   });
 
   it("fails when the sheet is dismissed", async () => {
-    const share = vi.fn().mockRejectedValue(new DOMException("dismissed", "AbortError"));
-    await expect(createWebShare(navigatorWith({ share }))("", [RECORD])).rejects.toThrow();
+    const sheet = vi.fn().mockRejectedValue(new DOMException("dismissed", "AbortError"));
+    await expect(share(navigatorWith({ share: sheet }))).resolves.toBe("failed");
   });
 
   it("copies the text without a share sheet", async () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     const nav = navigatorWith({ clipboard: { writeText } as unknown as Clipboard });
-    await expect(createWebShare(nav)("", [RECORD])).resolves.toBe("OK");
+    await expect(share(nav)).resolves.toBe("shared");
     expect(writeText).toHaveBeenCalledWith("Blunderly: http://site.test/index.php/pin/7");
   });
 
   it.each([
-    ["neither works", navigatorWith({}), [RECORD]],
+    ["neither works", navigatorWith({})],
     [
       "the copy is refused",
       navigatorWith({
         clipboard: { writeText: () => Promise.reject(new Error("no")) } as unknown as Clipboard,
       }),
-      [RECORD],
     ],
-    ["nothing to share", navigatorWith({ share: () => Promise.resolve() }), []],
-  ])("fails when %s", async (_case, nav, args) => {
-    await expect(createWebShare(nav)("", args)).rejects.toThrow();
+  ])("fails when %s", async (_case, nav) => {
+    await expect(share(nav)).resolves.toBe("failed");
   });
 });

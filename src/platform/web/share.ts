@@ -1,33 +1,24 @@
-// The "Share" service on the web: the browser's share sheet (Web Share API)
-// where there is one, else the pin's address copied to the clipboard. It
-// settles as a native share would: success once shared or copied, failure
-// when neither worked (also when the user dismissed the sheet).
+// The share sheet on the web: the browser's own (Web Share API) where there
+// is one, else the pin's address copied to the clipboard. It reports as a
+// native share would: shared once shared or copied, failed when neither
+// worked (also when the user dismissed the sheet).
+import type { Share, ShareContent } from "../types";
 
-interface ShareRecord {
-  subject: string;
-  text: string;
-  url: string;
+async function shareOrCopy(nav: Navigator, content: ShareContent): Promise<void> {
+  const data: ShareData = { title: content.subject, text: content.text };
+  if (content.url !== "") data.url = content.url;
+  if (typeof nav.share === "function" && (nav.canShare?.(data) ?? true)) {
+    await nav.share(data);
+    return;
+  }
+  if (!nav.clipboard) throw new Error("Share: no share sheet and no clipboard");
+  await nav.clipboard.writeText(`${content.subject} ${content.text}`);
 }
 
-function readShareRecord(value: unknown): ShareRecord | null {
-  if (typeof value !== "object" || value === null) return null;
-  const record = value as Record<string, unknown>;
-  const text = (name: string) => (typeof record[name] === "string" ? (record[name] as string) : "");
-  return { subject: text("subject"), text: text("text"), url: text("url") };
-}
-
-export function createWebShare(nav: Navigator): (action: string, args: unknown[]) => Promise<unknown> {
-  return async (_action, args) => {
-    const record = readShareRecord(args[0]);
-    if (!record) throw new Error("Share: nothing to share");
-    const data: ShareData = { title: record.subject, text: record.text };
-    if (record.url !== "") data.url = record.url;
-    if (typeof nav.share === "function" && (nav.canShare?.(data) ?? true)) {
-      await nav.share(data);
-      return "OK";
-    }
-    if (!nav.clipboard) throw new Error("Share: no share sheet and no clipboard");
-    await nav.clipboard.writeText(`${record.subject} ${record.text}`);
-    return "OK";
+export function createWebShare(nav: Navigator): Share {
+  return {
+    share(content, onShared, onFailed) {
+      shareOrCopy(nav, content).then(onShared, onFailed);
+    },
   };
 }

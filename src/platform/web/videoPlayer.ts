@@ -1,7 +1,7 @@
-// The "VideoPlayer" service on the web. "playVideo" plays a direct video
-// address in an in-page player; an address of a video site is opened in the
-// browser, where the site plays it. No answer is awaited by the app.
-import type { WebNativeService } from "./nativeServices";
+// The video player on the web: a direct video address plays in an in-page
+// player; an address of a video site is opened in the browser, where the
+// site plays it. Any other address is ignored.
+import type { VideoPlayer } from "../types";
 import { showOverlayDialog } from "./overlayDialog";
 
 const VIDEO_SITES = ["youtube", "youtu.be", "vimeo"];
@@ -23,14 +23,12 @@ function showPlayer(doc: Document, url: string): void {
   showOverlayDialog(doc, "video-player", video, () => video.pause());
 }
 
-export function createWebVideoPlayer(win: Window): WebNativeService {
-  return async (action, args) => {
-    const url = args[0];
-    if (action !== "playVideo" || typeof url !== "string" || !PLAYABLE_ADDRESS.test(url)) {
-      throw new Error("VideoPlayer: playVideo needs one address");
-    }
-    if (isVideoSiteAddress(url)) win.open(url, "_blank", "noopener");
-    else showPlayer(win.document, url);
-    return "OK";
+export function createWebVideoPlayer(win: Window): VideoPlayer {
+  return {
+    play(url) {
+      if (!PLAYABLE_ADDRESS.test(url)) return;
+      if (isVideoSiteAddress(url)) win.open(url, "_blank", "noopener");
+      else showPlayer(win.document, url);
+    },
   };
 }
