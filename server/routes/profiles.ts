@@ -6,7 +6,7 @@ import { boardStatements } from "../db/boards";
 import { peopleStatements } from "../db/people";
 import type { PersonRow } from "../db/pins";
 import { userStatements } from "../db/users";
-import { API, absolute, field, idOf, sendJson, sendText, siteBase, writer } from "../http";
+import { API, absolute, field, idOf, sendJson, sendText, sessionUser, siteBase, writer } from "../http";
 import { LIMITS } from "../limits";
 import { avatarAddress, joinIds, PIN_COLLECTION_MAX, pageOf, personRecord, pinRecord } from "../records";
 
@@ -130,10 +130,13 @@ export default async function profiles(app: FastifyInstance) {
     return sendText(reply, "1");
   });
 
+  // A user's activity is shown only to that user: for anyone else, or without
+  // a session, the list is empty.
   app.get(`${API}activities_ipad.php`, async (request, reply) => {
     const base = siteBase(request);
     const id = idOf(field(request.query, "userId"));
-    const rows = id === null ? [] : activitiesOf(id, LIMITS.activitiesShown);
+    const own = id !== null && id === sessionUser(request);
+    const rows = own ? activitiesOf(id, LIMITS.activitiesShown) : [];
     return sendJson(reply, {
       result: rows.map((a) => ({
         pin_id: a.pin_id,

@@ -108,14 +108,18 @@ describe("the latest feed", () => {
     expect(cardIds(root, "container")).toEqual(["5"]);
   });
 
-  it("a tap on a card's picture opens the detail popup for its pin; the strip does nothing", async () => {
+  it("a tap on a card's picture opens the detail popup for its pin once, however often the feed opened", async () => {
     const { ctx, platform, root } = start();
+    await platform.http.pending("pinnewcollection").respondJson(pins("41"));
+    ctx.router.returnHome();
     await platform.http.pending("pinnewcollection").respondJson(pins("42"));
     root.querySelector<HTMLElement>("#container .pin-card-poster")!.click();
     expect(ctx.router.current).toBe("homepageshow");
     root.querySelector<HTMLElement>("#container .pin-card-picture")!.click();
-    expect(ctx.router.current).toBe("pinimageshow");
-    expect(ctx.router.history).toEqual(["homepageshow", "pinimageshow"]);
+    expect(ctx.router.history).toEqual(["homepageshow", "homepageshow", "pinimageshow"]);
+    expect(platform.http.matching("pinviews_ipad.php").map((r) => r.url)).toEqual([
+      `${API}pinviews_ipad.php?pin_id=42&user_id=null`,
+    ]);
   });
 });
 

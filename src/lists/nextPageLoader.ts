@@ -7,7 +7,7 @@
 //     grid,                     the PinGrid to fill
 //     firstPageAddress,         the first page's address, ending in "page=1"
 //     buildCards(records),      the feed's card builder for a page's records
-//     onCards?(cards),          after a page's cards are in (e.g. openDetailOnTap)
+//     onCards?(cards),          after a page's cards are in
 //     extraDistance?,           pixels before the end at which loading starts
 //                               (the tablet's latest feed: 900)
 //   })

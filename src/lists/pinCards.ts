@@ -1,13 +1,12 @@
 // How the profile screens and the search draw a page of pins they already
-// hold: the pin card in the style each screen asks for, the grid, the
-// next-page loader and the tap that opens the detail popup.
+// hold: the pin card in the style each screen asks for, the grid and the
+// next-page loader (the grid's cards open the detail popup).
 
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
 import { LATEST_GRID } from "../shell/panels";
 import { setNavPage } from "./navPage";
 import { attachNextPageLoader } from "./nextPageLoader";
-import { openDetailOnTap } from "./openDetailOnTap";
 import { buildPinCard, type PinCardOptions } from "./pinCard";
 import { PinGrid } from "./pinGrid";
 
@@ -59,7 +58,6 @@ export function showPins(
   const grid = PinGrid.for(ctx, element);
   grid.clear();
   void grid.append(pinCards(ctx, pins, style)).then(() => ctx.loading.hide());
-  openDetailOnTap(ctx, element);
 }
 
 /**
@@ -78,7 +76,6 @@ export function startNextPages(
     firstPageAddress: firstPage,
     buildCards: (records) => pinCards(ctx, records, style),
   });
-  openDetailOnTap(ctx, element);
 }
 
 /** The latest feed stops loading pages while another screen holds the window. */

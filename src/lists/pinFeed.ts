@@ -16,7 +16,6 @@ import { LATEST_GRID } from "../shell/panels";
 import { type FirstPage, readFirstPage } from "./firstPage";
 import { setNavPage } from "./navPage";
 import { attachNextPageLoader } from "./nextPageLoader";
-import { openDetailOnTap } from "./openDetailOnTap";
 import { type EndWatcher, intersectionWatcher } from "./pager";
 import { EMPTY_MESSAGE, type PinGrid } from "./pinGrid";
 
@@ -62,9 +61,7 @@ export class PinFeed {
     readonly grid: PinGrid,
     private readonly row: PinFeedRow,
     private readonly watch: EndWatcher = intersectionWatcher,
-  ) {
-    openDetailOnTap(ctx, grid.element);
-  }
+  ) {}
 
   /** How many first pages with pins this feed has drawn in this run. */
   get pagesDrawn(): number {

@@ -4,7 +4,9 @@
 //
 //   const grid = PinGrid.for(ctx, element)   one PinGrid per element and app
 //                                            (variant widths: phone 155,
-//                                            tablet 240; gap 8)
+//                                            tablet 240; gap 8); a tap on
+//                                            any of its cards opens the
+//                                            detail popup
 //   await grid.append(cards, { fade })       adds the cards hidden, waits for
 //                                            their pictures (a failed picture
 //                                            counts as loaded), then measures
@@ -33,6 +35,7 @@ import "./lists.css";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";
+import { openDetailOnTap } from "./openDetailOnTap";
 
 const COLUMN_WIDTH: Record<Variant, number> = { phone: 155, tablet: 240 };
 const COLUMN_GAP = 8;
@@ -118,7 +121,7 @@ export class PinGrid {
   private readonly track: HTMLElement;
 
   /** The grid of an element, made on first use with the variant's column width. */
-  static for(ctx: Pick<AppContext, "variant" | "teardown">, element: HTMLElement): PinGrid {
+  static for(ctx: Pick<AppContext, "variant" | "teardown" | "router">, element: HTMLElement): PinGrid {
     let grid = grids.get(element);
     if (!grid) {
       grid = PinGrid.owned(ctx, element, { columnWidth: COLUMN_WIDTH[ctx.variant] });
@@ -127,9 +130,14 @@ export class PinGrid {
     return grid;
   }
 
-  /** A grid that stops watching its width when the app is disposed. */
-  static owned(ctx: Pick<AppContext, "teardown">, element: HTMLElement, options: PinGridOptions): PinGrid {
+  /** An app's grid: its cards open the detail popup, and it stops watching its width when the app is disposed. */
+  static owned(
+    ctx: Pick<AppContext, "teardown" | "router">,
+    element: HTMLElement,
+    options: PinGridOptions,
+  ): PinGrid {
     const grid = new PinGrid(element, options);
+    openDetailOnTap(ctx, element);
     ctx.teardown.add(() => grid.destroy());
     return grid;
   }

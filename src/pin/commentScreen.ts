@@ -7,7 +7,6 @@ import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import { ignoreEnter } from "../shell/fields";
 import { menuEntry } from "../shell/menus";
-import type { DetailView } from "./detailView";
 
 export class CommentScreen {
   private readonly field: HTMLTextAreaElement;
@@ -15,10 +14,7 @@ export class CommentScreen {
   /** The pin this comment is for, remembered when the screen opened. */
   private pinId = "";
 
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly view: DetailView,
-  ) {
+  constructor(private readonly ctx: AppContext) {
     const doc = ctx.document;
     this.field = h(doc, "textarea", {
       name: "comment",
@@ -45,13 +41,12 @@ export class CommentScreen {
       );
     ctx.router.onShow("pincommentpageshow", () => {
       this.field.value = "";
-      this.postComment();
+      this.start();
     });
   }
 
-  /** The start of the comment screen; without a signed-in user, the login screen. */
-  postComment(): void {
-    this.view.lightbox.close();
+  /** The start of the comment screen (its panel has closed the popup); without a signed-in user, the login screen. */
+  private start(): void {
     this.posting = false;
     if (this.ctx.store.signedInUser() !== null) this.pinId = this.ctx.store.get("pinid") ?? "";
     else this.ctx.router.show("loginpageshow");

@@ -12,8 +12,16 @@ import { Lightbox } from "./lightbox";
 import { imageTapAction, isWebAddress, showsPlayBadge } from "./media";
 import { bindSwipes } from "./swipe";
 
-/** The like state: 1 while the user does not like the shown pin, 0 while they do; "" before any answer. */
-type LikeFlag = 0 | 1 | "";
+/** A tap on the heart, from the turn of the like state to the service's answer. */
+export interface LikeTap {
+  pinId: string;
+  /** The state the tap asks the service for. */
+  liked: boolean;
+  /** The service took it: the heart shows the state, the badge the new count. */
+  recorded(count: string): void;
+  /** The service did not take it: the state goes back to what the heart shows. */
+  refused(): void;
+}
 
 /** What the action bar's controls run; the pin actions live in their own modules. */
 interface DetailActions {
@@ -26,8 +34,11 @@ interface DetailActions {
 const NO_COMMENTS = "Be the first to leave a comment...";
 
 export class DetailView {
-  flag: LikeFlag = "";
   readonly lightbox: Lightbox;
+  /** The pin shown or loading; `pinid` in the store holds it too, for the screens that reopen the view. */
+  private pinId = "";
+  /** Whether the signed-in user likes the shown pin; null before the first answer. */
+  private liked: boolean | null = null;
   private readonly panel: HTMLElement;
   private readonly likeButton: HTMLButtonElement;
   private readonly description: HTMLElement;
@@ -136,7 +147,7 @@ export class DetailView {
   load(pinId: string): void {
     const { store, stepList } = this.ctx;
     this.showLoading();
-    store.set("pinid", pinId);
+    this.showPin(pinId);
     this.requestPin(pinId);
     stepList.load(store.get("imageArray"));
     store.set("count", stepList.entries.length);
@@ -154,25 +165,26 @@ export class DetailView {
   /** A swipe to the right steps back unless the pin is the list's first entry. */
   private swipeRight(): void {
     const { stepList } = this.ctx;
-    if (stepList.canStep && stepList.positionOf(this.shownPin) !== 0) this.step("previous");
+    if (stepList.canStep && stepList.positionOf(this.pinId) !== 0) this.step("previous");
   }
 
-  /** A swipe to the left steps on unless the pin is the list's last entry (`count` - 1). */
+  /** A swipe to the left steps on unless the pin is the list's last entry. */
   private swipeLeft(): void {
-    const { stepList, store } = this.ctx;
-    const last = Number(store.get("count")) - 1;
-    if (stepList.canStep && stepList.positionOf(this.shownPin) !== last) this.step("next");
+    const { stepList } = this.ctx;
+    const last = stepList.entries.length - 1;
+    if (stepList.canStep && stepList.positionOf(this.pinId) !== last) this.step("next");
   }
 
-  private get shownPin(): string {
-    return this.ctx.store.get("pinid") ?? "";
+  private showPin(pinId: string): void {
+    this.pinId = pinId;
+    this.ctx.store.set("pinid", pinId);
   }
 
   private step(direction: "previous" | "next"): void {
-    const target = this.ctx.stepList.neighbour(this.shownPin, direction);
+    const target = this.ctx.stepList.neighbour(this.pinId, direction);
     if (target === null) return;
     this.showLoading();
-    this.ctx.store.set("pinid", target);
+    this.showPin(target);
     this.showControls(target);
     this.requestPin(target);
   }
@@ -215,7 +227,7 @@ export class DetailView {
     this.image.alt = pin.pin_description;
     this.likesCount.textContent = pin.pin_likes_count;
     this.play.hidden = !showsPlayBadge(pin);
-    this.flag = answer.liked ? 0 : 1;
+    this.liked = answer.liked;
     this.drawHeart();
     this.showComments(answer.rawComments, answer.comments);
     this.loading.hidden = true;
@@ -274,12 +286,34 @@ export class DetailView {
     else videoPlayer.play(action.url);
   }
 
-  /** The heart: an outline while `flag` is 1 (or unset), filled while it is 0. */
-  drawHeart(): void {
-    this.likeButton.setAttribute("aria-pressed", String(this.flag === 0));
+  /**
+   * Turns the like state over for a tap on the heart. Before the first
+   * answer the state counts as liked, so that tap unlikes. The heart is
+   * drawn when the service answers, and only while the view shows the pin.
+   */
+  tapHeart(): LikeTap {
+    const pinId = this.pinId;
+    const before = this.liked;
+    const liked = before === false;
+    this.liked = liked;
+    const stillShown = () => this.pinId === pinId;
+    return {
+      pinId,
+      liked,
+      recorded: (count) => {
+        if (!stillShown()) return;
+        this.drawHeart();
+        this.likesCount.textContent = count;
+      },
+      refused: () => {
+        // A later tap on the same pin owns the state now.
+        if (stillShown() && this.liked === liked) this.liked = before;
+      },
+    };
   }
 
-  showLikeCount(count: string): void {
-    this.likesCount.textContent = count;
+  /** The heart: filled while the user likes the pin, an outline otherwise. */
+  private drawHeart(): void {
+    this.likeButton.setAttribute("aria-pressed", String(this.liked === true));
   }
 }

@@ -24,7 +24,7 @@ export function mountPin(ctx: AppContext): PinArea {
     share,
     repin: () => repin.start(),
   });
-  const comment = new CommentScreen(ctx, detail);
+  const comment = new CommentScreen(ctx);
   const menu = new CommentMenu(ctx, share);
   ctx.router.onShow("pinimageshow", (pinId) => detail.open(pinId ?? ""));
   // Any screen shown in full closes the popup over it.

@@ -19,6 +19,7 @@ import type {
   ShareContent,
   SharedItem,
   ShareInbox,
+  Unsubscribe,
   VideoPlayer,
   WindowHandle,
 } from "./types";
@@ -208,6 +209,12 @@ class FakeNativeBridge implements NativeBridge {
   }
 }
 
+/** Adds a listener to a set and returns its removal. */
+function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 class FakeVideoPlayer implements VideoPlayer {
   /** The addresses played, oldest first. */
   readonly played: string[] = [];
@@ -230,15 +237,15 @@ class FakeShare implements Share {
 }
 
 class FakeDevice implements Device {
-  private readyListeners: (() => void)[] = [];
-  private backListeners: (() => void)[] = [];
+  private readonly readyListeners = new Set<() => void>();
+  private readonly backListeners = new Set<() => void>();
   exits = 0;
   splashHidden = 0;
-  onReady(listener: () => void): void {
-    this.readyListeners.push(listener);
+  onReady(listener: () => void): Unsubscribe {
+    return subscribe(this.readyListeners, listener);
   }
-  onBackKey(listener: () => void): void {
-    this.backListeners.push(listener);
+  onBackKey(listener: () => void): Unsubscribe {
+    return subscribe(this.backListeners, listener);
   }
   exitApp(): void {
     this.exits++;
@@ -281,8 +288,8 @@ export class FakeSessionHistory implements SessionHistory {
   /** What each entry carries, by position. */
   readonly records: (HistoryRecord | undefined)[] = [];
   readonly startPosition: number;
-  private uncoverListeners: (() => void)[] = [];
-  private moveListeners: ((to: number, from: number) => void)[] = [];
+  private readonly uncoverListeners = new Set<() => void>();
+  private readonly moveListeners = new Set<(to: number, from: number) => void>();
   constructor(earlier?: FakeSessionHistory) {
     this.startPosition = earlier?.position ?? 0;
     if (earlier) {
@@ -313,11 +320,11 @@ export class FakeSessionHistory implements SessionHistory {
   setCovered(covered: boolean): void {
     this.covered = covered;
   }
-  onUncover(listener: () => void): void {
-    this.uncoverListeners.push(listener);
+  onUncover(listener: () => void): Unsubscribe {
+    return subscribe(this.uncoverListeners, listener);
   }
-  onMove(listener: (to: number, from: number) => void): void {
-    this.moveListeners.push(listener);
+  onMove(listener: (to: number, from: number) => void): Unsubscribe {
+    return subscribe(this.moveListeners, listener);
   }
   back(): void {
     if (this.covered) {

@@ -105,12 +105,16 @@ describe("native-shell platform", () => {
     expect(reports).toEqual(["shared", "failed"]);
   });
 
-  it("hears deviceready and backbutton on the document", () => {
+  it("hears deviceready and backbutton on the document until unsubscribed", () => {
     const { platform } = stubGlobals();
     const ready = vi.fn();
     const back = vi.fn();
-    platform.device.onReady(ready);
-    platform.device.onBackKey(back);
+    const stopReady = platform.device.onReady(ready);
+    const stopBack = platform.device.onBackKey(back);
+    document.dispatchEvent(new Event("deviceready"));
+    document.dispatchEvent(new Event("backbutton"));
+    stopReady();
+    stopBack();
     document.dispatchEvent(new Event("deviceready"));
     document.dispatchEvent(new Event("backbutton"));
     expect(ready).toHaveBeenCalledOnce();

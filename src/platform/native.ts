@@ -1,7 +1,7 @@
 // The native-shell implementation: the standard plugin globals, called
 // exactly as the shell's plugins expect.
 import { createFetchHttp, type EarlyAnswers } from "./http";
-import type { ConfirmAnswer, Device, Platform, WindowHandle } from "./types";
+import type { ConfirmAnswer, Device, Platform, Unsubscribe, WindowHandle } from "./types";
 
 interface InAppBrowserRef {
   addEventListener(event: "loadstart", listener: (event: { url: string }) => void): void;
@@ -50,10 +50,17 @@ export function removePageSplash(doc: Document): void {
   doc.getElementById("splash")?.remove();
 }
 
+/** Hears one of the document's device events until unsubscribed. */
+function listenTo(doc: Document, type: "deviceready" | "backbutton", listener: () => void): Unsubscribe {
+  const heard = () => listener();
+  doc.addEventListener(type, heard, false);
+  return () => doc.removeEventListener(type, heard, false);
+}
+
 export function documentDevice(doc: Document, exit: () => void, hideSplash: () => void): Device {
   return {
-    onReady: (listener) => doc.addEventListener("deviceready", () => listener(), false),
-    onBackKey: (listener) => doc.addEventListener("backbutton", () => listener(), false),
+    onReady: (listener) => listenTo(doc, "deviceready", listener),
+    onBackKey: (listener) => listenTo(doc, "backbutton", listener),
     exitApp: exit,
     hideSplash,
   };

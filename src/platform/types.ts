@@ -47,6 +47,9 @@ export interface NativeBridge {
   ): void;
 }
 
+/** Ends a subscription: the listener hears nothing more. */
+export type Unsubscribe = () => void;
+
 /** The native "VideoPlayer" service: plays one video address; the player takes over and reports nothing. */
 export interface VideoPlayer {
   play(url: string): void;
@@ -65,8 +68,8 @@ export interface Share {
 }
 
 export interface Device {
-  onReady(listener: () => void): void;
-  onBackKey(listener: () => void): void;
+  onReady(listener: () => void): Unsubscribe;
+  onBackKey(listener: () => void): Unsubscribe;
   exitApp(): void;
   hideSplash(): void;
 }
@@ -132,9 +135,9 @@ export interface SessionHistory {
   /** Whether something of the app lies on top of the screen: while it does, Back closes it first. */
   setCovered(covered: boolean): void;
   /** Back while something of the app lies on top (the platform's own boxes close by themselves). */
-  onUncover(listener: () => void): void;
+  onUncover(listener: () => void): Unsubscribe;
   /** Back or Forward to another entry, by entry position. */
-  onMove(listener: (to: number, from: number) => void): void;
+  onMove(listener: (to: number, from: number) => void): Unsubscribe;
 }
 
 export interface Platform {

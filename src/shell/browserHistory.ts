@@ -101,12 +101,14 @@ export function followBrowserHistory(ctx: AppContext, history: SessionHistory): 
   });
 
   header.onMenuChange(() => history.setCovered(header.userMenuOpen || header.sideMenuOpen));
-  history.onUncover(() => {
-    if (header.userMenuOpen) header.closeUserMenu();
-    else header.setSideMenuOpen(false);
-  });
+  ctx.teardown.add(
+    history.onUncover(() => {
+      if (header.userMenuOpen) header.closeUserMenu();
+      else header.setSideMenuOpen(false);
+    }),
+  );
 
-  history.onMove((to, from) => {
+  const stopMoves = history.onMove((to, from) => {
     header.closeUserMenu();
     header.setSideMenuOpen(false);
     keep();
@@ -126,6 +128,7 @@ export function followBrowserHistory(ctx: AppContext, history: SessionHistory): 
     router.reopen(entry.operation);
     moving = null;
   });
+  ctx.teardown.add(stopMoves);
 
   popup?.addEventListener("close", () => {
     if (backCloses > 0) {

@@ -16,14 +16,19 @@ const QUIT_QUESTION = "Are you sure you want to quit the app?";
 
 function listenToDevice(ctx: AppContext): void {
   const { device, confirmation } = ctx.platform;
-  device.onReady(() => {
-    device.hideSplash();
-    device.onBackKey(() =>
-      confirmation.confirm(QUIT_QUESTION, ctx.settings.app_name, (answer) => {
-        if (answer === 1) device.exitApp();
-      }),
-    );
-  });
+  const { teardown } = ctx;
+  teardown.add(
+    device.onReady(() => {
+      device.hideSplash();
+      teardown.add(
+        device.onBackKey(() =>
+          confirmation.confirm(QUIT_QUESTION, ctx.settings.app_name, (answer) => {
+            if (answer === 1) device.exitApp();
+          }),
+        ),
+      );
+    }),
+  );
 }
 
 /** The start-up with accepted terms. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { PinGrid } from "../lists/pinGrid";
 import { settle } from "../platform/fake";
 import { feedPage, giveWidth } from "../testing/records";
-import { EAGER_AREAS, startTestApp } from "../testing/testApp";
+import { EAGER_AREAS, startTestApp, type TestApp } from "../testing/testApp";
 import { Teardown } from "./teardown";
 
 describe("Teardown", () => {
@@ -38,6 +38,28 @@ describe("dispose", () => {
     // The four home grids, the category grid and the search grid at least.
     expect(destroy.mock.calls.length).toBeGreaterThanOrEqual(6);
     expect(root.isConnected).toBe(false);
+  });
+});
+
+describe("a disposed app", () => {
+  it.each([
+    ["the back key", (app: TestApp) => app.platform.device.backKey()],
+    ["a late device-ready", (app: TestApp) => app.platform.device.ready()],
+    ["the browser's Back", (app: TestApp) => app.platform.sessionHistory.back()],
+    ["the browser's Forward", (app: TestApp) => app.platform.sessionHistory.forward()],
+  ])("hears nothing of %s", (_event, event) => {
+    const app = startTestApp();
+    const { ctx, platform } = app;
+    platform.device.ready();
+    ctx.router.show("popularpageshow");
+    ctx.router.show("searchpageshow");
+    platform.sessionHistory.back();
+    ctx.header.userButton.click();
+    const before = [[...ctx.router.history], ctx.header.userMenuOpen, platform.device.splashHidden];
+    ctx.dispose();
+    event(app);
+    expect([[...ctx.router.history], ctx.header.userMenuOpen, platform.device.splashHidden]).toEqual(before);
+    expect(platform.confirmation.calls).toEqual([]);
   });
 });
 

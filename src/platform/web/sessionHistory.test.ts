@@ -1,9 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createWebSessionHistory } from "./sessionHistory";
 import { TopDialogs } from "./topDialogs";
 
 /** Lets the history's own steps and the popstate events they cause arrive. */
 const arrive = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** What each test's history listens with, ended after the test so that no test hears another's moves. */
+const subscriptions: (() => void)[] = [];
+const unsubscribeAll = () => {
+  for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
+};
+afterEach(unsubscribeAll);
 
 /** A session history on the page; `reloaded`: on the entry an earlier visit left, else as a first visit. */
 function start({ reloaded = false } = {}) {
@@ -11,10 +18,12 @@ function start({ reloaded = false } = {}) {
   const dialogs = new TopDialogs();
   const history = createWebSessionHistory(window, dialogs);
   const heard: string[] = [];
-  history.onMove((to, from) =>
-    heard.push(`move ${from}→${to} ${JSON.stringify(history.shownRecord() ?? null)}`),
+  subscriptions.push(
+    history.onMove((to, from) =>
+      heard.push(`move ${from}→${to} ${JSON.stringify(history.shownRecord() ?? null)}`),
+    ),
+    history.onUncover(() => heard.push("uncover")),
   );
-  history.onUncover(() => heard.push("uncover"));
   const back = async () => {
     window.history.back();
     await arrive();
@@ -23,6 +32,21 @@ function start({ reloaded = false } = {}) {
 }
 
 describe("the web session history", () => {
+  it("stops hearing the window once its last listener has unsubscribed", async () => {
+    const removed = vi.spyOn(window, "removeEventListener");
+    const { history, heard, back } = start();
+    history.push();
+    history.push();
+    const [stopMoves, stopUncover] = subscriptions.splice(0);
+    stopMoves!();
+    expect(removed).not.toHaveBeenCalledWith("popstate", expect.anything());
+    stopUncover!();
+    expect(removed).toHaveBeenCalledWith("popstate", expect.any(Function));
+    await back();
+    expect(heard).toEqual([]);
+    removed.mockRestore();
+  });
+
   it("reports Back and Forward between the screens' entries, but not its own quiet steps", async () => {
     const { history, heard, back } = start();
     history.push();
@@ -98,6 +122,8 @@ describe("the web session history", () => {
     before.history.push();
     before.history.describe({ operation: "pinimageshow", parameter: "149" });
 
+    // The page goes, and its app with it.
+    unsubscribeAll();
     const after = start({ reloaded: true });
     expect(after.history.startPosition).toBe(3);
     after.history.describe({ operation: "homepageshow" });

@@ -44,8 +44,8 @@ function recordOf(entry: EntryState): HistoryRecord | undefined {
 
 export function createWebSessionHistory(win: Window, dialogs: TopDialogs): SessionHistory {
   const history = win.history;
-  const uncoverListeners: (() => void)[] = [];
-  const moveListeners: ((to: number, from: number) => void)[] = [];
+  const uncoverListeners = new Set<() => void>();
+  const moveListeners = new Set<(to: number, from: number) => void>();
   const startPosition = entryStateOf(history.state)?.position ?? 0;
   let position = startPosition;
   /** What the screen entry shown now carries. */
@@ -95,7 +95,7 @@ export function createWebSessionHistory(win: Window, dialogs: TopDialogs): Sessi
   history.replaceState(state(startPosition), "");
   dialogs.onChange(follow);
 
-  win.addEventListener("popstate", (event) => {
+  const onPopState = (event: PopStateEvent) => {
     if (stepping) {
       const arrived = entryStateOf(event.state);
       // Off a cover, the screen's entry carries what the cover carried; an entry stepped to carries its own.
@@ -129,7 +129,17 @@ export function createWebSessionHistory(win: Window, dialogs: TopDialogs): Sessi
     shown = recordOf(entry);
     for (const listener of moveListeners) listener(position, from);
     follow();
-  });
+  };
+
+  /** The window's moves are heard while someone listens, so that an app that stops listening leaves nothing behind. */
+  const subscribe = <T>(listeners: Set<T>, listener: T) => {
+    if (uncoverListeners.size + moveListeners.size === 0) win.addEventListener("popstate", onPopState);
+    listeners.add(listener);
+    return () => {
+      if (!listeners.delete(listener)) return;
+      if (uncoverListeners.size + moveListeners.size === 0) win.removeEventListener("popstate", onPopState);
+    };
+  };
 
   return {
     push() {
@@ -164,11 +174,7 @@ export function createWebSessionHistory(win: Window, dialogs: TopDialogs): Sessi
       appCovered = value;
       follow();
     },
-    onUncover(listener) {
-      uncoverListeners.push(listener);
-    },
-    onMove(listener) {
-      moveListeners.push(listener);
-    },
+    onUncover: (listener) => subscribe(uncoverListeners, listener),
+    onMove: (listener) => subscribe(moveListeners, listener),
   };
 }
