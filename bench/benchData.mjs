@@ -10,6 +10,8 @@ export function addBenchPins(site, total) {
   const db = new Database(join(site.workDir, "data", "site.db"));
   try {
     db.pragma("busy_timeout = 5000");
+    // The search index's triggers fold each new description as the site does (server/db/searchIndex.ts).
+    db.function("fold", { deterministic: true }, (text) => String(text ?? "").toLowerCase());
     const have = /** @type {number} */ (db.prepare("SELECT COUNT(*) FROM pins").pluck().get());
     const sources = db
       .prepare("SELECT * FROM pins WHERE is_video = 0 AND gift = 0 AND source_pin_id IS NULL ORDER BY id")

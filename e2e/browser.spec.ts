@@ -265,7 +265,10 @@ test("the no-connection page reopens the start page that showed it", async ({
   context,
   startPage,
   shell,
+  guard,
 }) => {
+  // Offline, whatever the page still asks for fails.
+  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
   test.skip(
     !!shell,
     "web only: inside the shell the start pages are files on the device, which shows its own error page",

@@ -1,10 +1,66 @@
 // Shared fixtures of the journeys: the project's start page (phone.html or
 // index.html), its platform (the web, or the native shell's stand-in, which
 // is put in place before the page's scripts), the device steps of that
-// platform, and a guard that fails a test on any console error.
-import { test as base, expect, type Page } from "@playwright/test";
+// platform, and the guard: a journey fails when any page of its browser
+// context logs a console error, throws an uncaught error or receives a 4xx or
+// 5xx answer, unless the journey said beforehand that it expects that problem
+// (`guard.allowResponse`, `guard.allowConsoleError`, `guard.allowPageError`).
+import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { type AppDevice, type PlatformName, shellDevice, webDevice } from "./device";
 import { ShellDevice } from "./shell/shellDevice";
+
+type TextPattern = string | RegExp;
+
+const matches = (pattern: TextPattern, text: string) =>
+  typeof pattern === "string" ? text.includes(pattern) : pattern.test(text);
+
+/** What a journey expects to go wrong; whatever else goes wrong fails it. */
+export class PageGuard {
+  /** Problems nobody expected, in the order they came. */
+  readonly problems: string[] = [];
+  private responses: { url: TextPattern; status: number }[] = [];
+  private consoleErrors: TextPattern[] = [];
+  private pageErrors: TextPattern[] = [];
+
+  /** The journey expects answers of `status` from addresses matching `url` (and the console line a browser logs for one). */
+  allowResponse(url: TextPattern, status: number): void {
+    this.responses.push({ url, status });
+  }
+
+  allowConsoleError(text: TextPattern): void {
+    this.consoleErrors.push(text);
+  }
+
+  allowPageError(message: TextPattern): void {
+    this.pageErrors.push(message);
+  }
+
+  watch(context: BrowserContext, ignoreConsole: (text: string) => boolean): void {
+    context.on("console", (message) => {
+      if (message.type() !== "error") return;
+      const text = message.text();
+      if (ignoreConsole(text) || this.consoleErrors.some((pattern) => matches(pattern, text))) return;
+      // Chromium logs each failed answer as "Failed to load resource" at the answer's address.
+      const failedLoad = /^Failed to load resource: the server responded with a status of (\d+)/.exec(text);
+      if (failedLoad && this.expectsResponse(message.location().url, Number(failedLoad[1]))) return;
+      this.problems.push(`console error: ${text} (at ${message.location().url || message.page()?.url()})`);
+    });
+    context.on("weberror", (error) => {
+      const text = error.error().message;
+      if (!this.pageErrors.some((pattern) => matches(pattern, text)))
+        this.problems.push(`page error: ${text}`);
+    });
+    context.on("response", (response) => {
+      const status = response.status();
+      if (status >= 400 && !this.expectsResponse(response.url(), status))
+        this.problems.push(`${status} ${response.url()}`);
+    });
+  }
+
+  private expectsResponse(url: string, status: number): boolean {
+    return this.responses.some((expected) => expected.status === status && matches(expected.url, url));
+  }
+}
 
 interface Fixtures {
   startPage: string;
@@ -12,6 +68,8 @@ interface Fixtures {
   /** The shell stand-in; null on the web. */
   shell: ShellDevice | null;
   device: AppDevice;
+  guard: PageGuard;
+  /** The problems the guard saw so far that the journey did not expect. */
   consoleErrors: string[];
 }
 
@@ -33,20 +91,31 @@ export const test = base.extend<Fixtures>({
   device: async ({ page, shell }, use) => {
     await use(shell ? shellDevice(page, shell) : webDevice(page));
   },
-  consoleErrors: async ({ page, shell }, use) => {
-    const errors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() !== "error") return;
+  guard: [
+    async ({ context, platform }, use, testInfo) => {
+      const guard = new PageGuard();
       // The shell's device files are shown from their file:// paths, which a
       // page of the local site may not load (a start page on the device may).
-      if (shell && message.text().startsWith("Not allowed to load local resource: file:///")) return;
-      errors.push(message.text());
-    });
-    page.on("pageerror", (error) => errors.push(error.message));
-    page.on("response", (response) => {
-      if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-    });
-    await use(errors);
+      guard.watch(
+        context,
+        (text) => platform === "shell" && text.startsWith("Not allowed to load local resource: file:///"),
+      );
+      await use(guard);
+      // A journey that failed already keeps its own error; the problems go with it as an attachment.
+      if (testInfo.status !== "passed") {
+        if (guard.problems.length > 0)
+          await testInfo.attach("unexpected problems", { body: guard.problems.join("\n") });
+        return;
+      }
+      expect(
+        guard.problems,
+        "console errors, page errors and 4xx/5xx answers the journey did not expect",
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+  consoleErrors: async ({ guard }, use) => {
+    await use(guard.problems);
   },
 });
 
@@ -54,8 +123,10 @@ export { expect };
 
 /** Opens the app with the terms already accepted, as a returning user. */
 export async function openAccepted(page: Page, startPage: string): Promise<void> {
+  // Init scripts run in every document of the page, about:blank and error pages too, which have no store.
   await page.addInitScript(() => {
-    window.localStorage.setItem("licenseAgreement", "licenseAgreement");
+    if (location.protocol.startsWith("http"))
+      window.localStorage.setItem("licenseAgreement", "licenseAgreement");
   });
   await page.goto(startPage);
 }
@@ -71,6 +142,8 @@ export async function signInAs(page: Page, email: string, password: string): Pro
   });
   const userId = (await answer.text()).trim();
   expect(Number(userId)).toBeGreaterThan(1);
-  await page.addInitScript((id) => window.localStorage.setItem("userId", id), userId);
+  await page.addInitScript((id) => {
+    if (location.protocol.startsWith("http")) window.localStorage.setItem("userId", id);
+  }, userId);
   return userId;
 }

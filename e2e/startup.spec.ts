@@ -130,7 +130,10 @@ test("an unreachable start page shows the no-connection page, and Try Again reop
   context,
   startPage,
   shell,
+  guard,
 }) => {
+  // Offline, whatever the page still asks for fails.
+  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
   test.skip(
     !!shell,
     "web only: inside the shell the start pages are files on the device, which shows its own error page",

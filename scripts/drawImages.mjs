@@ -1,7 +1,7 @@
 // Draws the app's named pictures into public/stores/images/: the play
 // markers, the page-loading animation, the placeholders, the empty-state
-// pictures, the logo, the social buttons and the home-screen icons of the
-// installed web app. Every picture is made here from
+// pictures, the logo, the social buttons, the home-screen icons of the
+// installed web app and the site's public/favicon.ico. Every picture is made here from
 // simple shapes, so nothing is copied from elsewhere.
 //
 //   node scripts/drawImages.mjs
@@ -370,6 +370,21 @@ mkdirSync(OUT, { recursive: true });
 for (const [name, draw] of Object.entries(PICTURES)) {
   writeFileSync(join(OUT, name), png(draw()));
 }
+// The icon a browser asks the site for by itself (/favicon.ico) on a page
+// that names none: a one-picture ICO holding the app icon as a PNG.
+function ico(pngBytes, size) {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon file
+  header.writeUInt16LE(1, 4); // with one picture
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10); // one colour plane
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(pngBytes.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, pngBytes]);
+}
+writeFileSync(join(import.meta.dirname, "..", "public", "favicon.ico"), ico(png(appIcon(32)), 32));
 const steps = 8;
 const frames = Array.from({ length: steps }, (_, step) => spinnerFrame(step, steps));
 writeFileSync(join(OUT, "page_loading.gif"), gif(frames, 80, 80, 10, BRAND, LIGHT));

@@ -52,18 +52,12 @@ declare module "fastify" {
   }
 }
 
-type Fields = Record<string, unknown> | undefined | null;
-
 /** One text field of a parsed body or query; a repeated field gives its first value; missing gives "". */
 export function field(source: unknown, name: string): string {
   if (typeof source !== "object" || source === null) return "";
   const value = (source as Record<string, unknown>)[name];
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === "string" ? first : "";
-}
-
-export function fields(source: Fields, ...names: string[]): string[] {
-  return names.map((n) => field(source, n));
 }
 
 /** A whole positive id, or null. */

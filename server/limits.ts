@@ -22,6 +22,11 @@ export const LIMITS = {
   commentsShown: 100,
   /** The activity entries a user's activity answer lists. */
   activitiesShown: 50,
+  /** Writes one user may make in an hour: one every few seconds for the whole hour. */
+  repinsPerHour: 500,
+  commentsPerHour: 1000,
+  /** Likes and unlikes together. */
+  likesPerHour: 2000,
 } as const;
 
 /** Whether a text is within `max` characters (UTF-16 code units, as the client counts). */

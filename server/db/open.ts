@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { META_SCHEMA, SCHEMA, SCHEMA_VERSION } from "./schema";
+import { ensureFoldedTables, registerFold } from "./searchIndex";
 
 export type Db = Database.Database;
 
@@ -46,8 +47,10 @@ export function openDatabase(dataDir: string): Db {
     db.close();
     throw new Error(`the data folder holds a newer database (version ${version}); start with --reset`);
   }
+  registerFold(db);
   db.exec(META_SCHEMA);
   db.exec(SCHEMA);
+  ensureFoldedTables(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }

@@ -6,6 +6,9 @@ import { userStatements } from "../db/users";
 import { API, absolute, field, idOf, sendJson, sendText, siteBase, writer } from "../http";
 import { LIMITS } from "../limits";
 import { avatarAddress } from "../records";
+import { WindowCounts } from "../windowCounts";
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export default async function pins(app: FastifyInstance) {
   const pinsDb = pinStatements(app.db);
@@ -17,6 +20,12 @@ export default async function pins(app: FastifyInstance) {
     return id === null ? undefined : pinsDb.byId(id);
   };
   const actor = (userId: number) => ({ id: userId, name: users.nameOf(userId) });
+  // Far above what a person does; a script that repins or comments in a loop is held back.
+  const writesOf = {
+    repins: new WindowCounts(LIMITS.repinsPerHour, HOUR_MS),
+    comments: new WindowCounts(LIMITS.commentsPerHour, HOUR_MS),
+    likes: new WindowCounts(LIMITS.likesPerHour, HOUR_MS),
+  };
 
   app.get(`${API}pinviews_ipad.php`, async (request, reply) => {
     const pin = findPin(field(request.query, "pin_id"));
@@ -79,6 +88,10 @@ export default async function pins(app: FastifyInstance) {
     const flag = field(request.body, "flag").trim();
     if (!pin) return sendText(reply, "Not found", 404);
     if (flag !== "0" && flag !== "1") return sendText(reply, "Bad request", 400);
+    if (!writesOf.likes.take(userId)) {
+      reply.header("Retry-After", "60");
+      return sendText(reply, "Too many likes. Try again later.", 429);
+    }
     const owner = { id: pin.user_id, name: pin.username };
     const count =
       flag === "0"
@@ -94,6 +107,7 @@ export default async function pins(app: FastifyInstance) {
     const comment = field(request.body, "comment");
     if (!pin) return sendText(reply, "Not found", 404);
     if (comment === "" || comment.length > LIMITS.comment) return sendText(reply, "0");
+    if (!writesOf.comments.take(userId)) return sendText(reply, "0");
     const owner = { id: pin.user_id, name: pin.username };
     pinsDb.comment(actor(userId), { id: pin.id, owner }, comment, Date.now());
     return sendText(reply, "1");
@@ -108,6 +122,7 @@ export default async function pins(app: FastifyInstance) {
     const board = ownBoard(boardId, userId);
     const description = field(request.body, "description");
     if (!pin || !board || description.length > LIMITS.description) return sendText(reply, "1");
+    if (!writesOf.repins.take(userId)) return sendText(reply, "1");
     pinsDb.repin(pin, userId, board, description, Date.now());
     return sendText(reply, "0");
   });

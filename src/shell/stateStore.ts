@@ -27,7 +27,7 @@ const STORE_KEYS = {
   accountviewpage: { writtenBy: "My account's tabs, publishing", readBy: "My account: its tab last shown" },
   pinid: {
     writtenBy: "the detail view, the comment screen",
-    readBy: "the detail view, like, comment, repin, share; the back step to the detail view",
+    readBy: "comment, repin, share; the back step to the detail view",
   },
   categoryid: { writtenBy: "the category feed", readBy: "the category feed; the back step to it" },
   pinboardID: { writtenBy: "the board view", readBy: "the back step to the board view" },
@@ -51,7 +51,7 @@ const STORE_KEYS = {
   },
   resultPinset: { writtenBy: "the detail view", readBy: "the detail view" },
   commentsresult: { writtenBy: "the detail view", readBy: null },
-  count: { writtenBy: "the detail view", readBy: "the detail view's like count" },
+  count: { writtenBy: "the detail view: how many pins its step list holds", readBy: null },
   pinImageName: { writtenBy: "the detail view", readBy: "share" },
   repinde: { writtenBy: "the repin screen", readBy: null },
   boardlistview: { writtenBy: "the board choices, the repin screen", readBy: null },
