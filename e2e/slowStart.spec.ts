@@ -18,7 +18,14 @@ test("on a slow network the splash is gone before the first picture arrives", as
   await expect(page.locator("#splash")).toHaveCount(0);
   await expect(page.locator("#header")).toBeVisible();
   await expect(page.locator("#loading")).toHaveText("Loading...");
-  expect(await page.evaluate(() => document.readyState)).not.toBe("complete");
+  // No card's picture is in yet.
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.pin-card img[src*="/pin_original/"]')].some(
+        (img) => img.naturalWidth > 0,
+      ),
+    ),
+  ).toBe(false);
 
   holding = false;
   for (const release of held) release();
