@@ -15,7 +15,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { LoginAttempts } from "../auth/loginAttempts";
 import { hashPassword, PasswordHashesBusy, verifyPassword } from "../auth/passwords";
 import type { Db } from "../db/open";
-import { userStatements } from "../db/users";
+import { takenColumn, userStatements } from "../db/users";
 import { API, field, providerConfirms, sendText, startSession } from "../http";
 import { LIMITS } from "../limits";
 import { WindowCounts } from "../windowCounts";
@@ -28,6 +28,8 @@ export const TWITTER_ID = /^\d{1,30}$/;
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");
 
 export const SIGN_UPS_SPENT = "Too many new accounts from here. Please try again later.";
+
+const NAME_TAKEN = "This user name is taken already. Please choose another.";
 
 /** The answer when too many password hashes wait already: try again in a second. */
 function busy(reply: FastifyReply): FastifyReply {
@@ -46,7 +48,7 @@ export function newAccountRefusal(db: Db) {
     if (!EMAIL.test(user.email)) return "Please enter a valid email address.";
     if (users.emailTaken(user.email)) return "0";
     if (!USER_NAME.test(user.username)) return "Please enter a valid user name.";
-    if (users.nameTaken(user.username)) return "This user name is taken already. Please choose another.";
+    if (users.nameTaken(user.username)) return NAME_TAKEN;
     if (user.firstName === "" || user.lastName === "") return "Please enter your first and last name.";
     if (user.firstName.length > LIMITS.personName || user.lastName.length > LIMITS.personName)
       return `Please enter names of at most ${LIMITS.personName} characters.`;
@@ -115,9 +117,14 @@ export default async function accounts(app: FastifyInstance) {
       if (error instanceof PasswordHashesBusy) return busy(reply);
       throw error;
     }
-    // The address may have been registered while the hash was computed.
-    if (users.emailTaken(email)) return sendText(reply, "0");
-    users.create({ username, firstName, lastName, email, passwordHash });
+    try {
+      users.create({ username, firstName, lastName, email, passwordHash });
+    } catch (error) {
+      // Another sign-up took the name or the address while the hash was computed.
+      const taken = takenColumn(error);
+      if (taken === null) throw error;
+      return sendText(reply, taken === "email" ? "0" : NAME_TAKEN);
+    }
     site.log(`New account "${username}" is active at once; no confirmation mail is sent by the local site.`);
     return sendText(reply, "Your account has been created. You can log in now.");
   });
