@@ -52,18 +52,12 @@ declare module "fastify" {
   }
 }
 
-type Fields = Record<string, unknown> | undefined | null;
-
 /** One text field of a parsed body or query; a repeated field gives its first value; missing gives "". */
 export function field(source: unknown, name: string): string {
   if (typeof source !== "object" || source === null) return "";
   const value = (source as Record<string, unknown>)[name];
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === "string" ? first : "";
-}
-
-export function fields(source: Fields, ...names: string[]): string[] {
-  return names.map((n) => field(source, n));
 }
 
 /** A whole positive id, or null. */
@@ -102,6 +96,14 @@ export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A text with its control and format characters written as \u escapes, safe to print on a terminal. */
+export function printable(text: string): string {
+  return text.replace(
+    /[\p{Cc}\p{Cf}\u2028\u2029]/gu,
+    (c) => `\\u${c.codePointAt(0)?.toString(16).padStart(4, "0")}`,
+  );
 }
 
 /** How a family of the site's HTML pages looks and what its pages may load. */

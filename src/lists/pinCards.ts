@@ -18,10 +18,9 @@ import { PinGrid } from "./pinGrid";
 export type CardStyle = "full" | "full-direct-avatar" | "picture";
 
 function cardOptions(ctx: AppContext, style: CardStyle): PinCardOptions {
-  // The card's variant decides its contents: these screens choose the
-  // contents themselves, on either layout variant.
-  if (style === "picture") return { variant: "phone", settings: ctx.settings };
-  const full: PinCardOptions = { variant: "tablet", settings: ctx.settings, description: "short" };
+  // These screens choose the card's contents themselves, on either layout variant.
+  if (style === "picture") return { contents: "picture", settings: ctx.settings };
+  const full: PinCardOptions = { contents: "full", settings: ctx.settings, description: "short" };
   return style === "full" ? full : { ...full, avatarAddress: (record) => record.user_image };
 }
 
