@@ -35,14 +35,15 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Sessions } from "./auth/sessions";
+import { BODY_RULES, type BodyRules, watchBodies } from "./bodyWatch";
 import { ByteCache } from "./byteCache";
-import { limitConnectionsPerClient } from "./connectionLimit";
+import { limitConnections } from "./connectionLimit";
 import { clearSiteData, mediaFolders, openDatabase, readMeta } from "./db/open";
 import { copyDemoVideos } from "./demo/media";
 import { seedDemoData } from "./demo/seed";
 import { COMMON_HEADERS, clientError, errorStatus, errorText, frameworkError } from "./errorAnswers";
 import { refuseForeignWrites } from "./foreignWrites";
-import { type SiteContext, sendText } from "./http";
+import { printable, type SiteContext, sendText } from "./http";
 import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
 import { MEDIA_WRITES, type MediaWrites } from "./routes/publish";
@@ -80,6 +81,10 @@ export interface SiteOptions {
   log?: (message: string) => void;
   /** Fastify's request logging (default off). */
   logger?: boolean;
+  /** The most open connections in all (default: server/connectionLimit.ts). */
+  connectionsMost?: number;
+  /** How fast and how soon request bodies must arrive (default: server/bodyWatch.ts). */
+  bodyRules?: Partial<BodyRules>;
   /** How long a request's headers or body may stall before its connection is closed (default 30 s). */
   stallTimeoutMs?: number;
 }
@@ -88,7 +93,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   if (options.reset) clearSiteData(options.dataDir);
   const db = openDatabase(options.dataDir);
   const media = mediaFolders(options.dataDir);
-  const log = options.log ?? ((message: string) => console.log(message));
+  const print = options.log ?? ((message: string) => console.log(message));
+  // Notices may quote what clients sent: no control character reaches the terminal.
+  const log = (message: string) => print(printable(message));
   if (options.seed !== false && readMeta(db, "seeded") === undefined) {
     await seedDemoData(db, options.dataDir);
     copyDemoVideos(media.videos);
@@ -129,7 +136,8 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });
-  limitConnectionsPerClient(app.server);
+  limitConnections(app.server, { total: options.connectionsMost });
+  watchBodies(app, { ...BODY_RULES, ...options.bodyRules });
   app.decorate("site", site);
   app.decorate("db", db);
   // Expired sessions and unpublished uploads are cleared every hour.

@@ -201,7 +201,8 @@ export default async function publish(app: FastifyInstance) {
   app.post(`${API}upload_ipad.php`, upload);
   app.post(`${API}video_upload.php`, upload);
 
-  // 1: the board was created; 0: refused (a board of that name exists, or no such category).
+  // 1: the board was created; 0: refused (a board of that name exists, no such category, or
+  // the user has LIMITS.boardsPerUser boards).
   app.post(`${API}board_ipad.php`, async (request, reply) => {
     const userId = writer(request, reply, field(request.body, "user_id"));
     if (userId === null) return reply;
@@ -214,7 +215,8 @@ export default async function publish(app: FastifyInstance) {
       !boards.categoryExists(categoryId)
     )
       return sendText(reply, "0");
-    if (boards.userHasNamed(userId, name)) return sendText(reply, "0");
+    if (boards.userHasNamed(userId, name) || boards.countOf(userId) >= LIMITS.boardsPerUser)
+      return sendText(reply, "0");
     boards.create(userId, categoryId, name, Date.now());
     return sendText(reply, "1");
   });
