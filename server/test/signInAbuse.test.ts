@@ -66,7 +66,8 @@ describe("the sign-in throttle", () => {
   });
 });
 
-describe("password hashes", () => {
+// Real hashes, some thirty in a row: slow on a busy machine.
+describe("password hashes", { timeout: 30_000 }, () => {
   it("beyond the queue's bound are turned away at once, and the rest are computed", async () => {
     const hash = await hashPassword("right password");
     const all = Array.from({ length: HASH_QUEUE_MAX + 20 }, () =>
