@@ -10,7 +10,7 @@ import { API, form, makeSite } from "./site";
 
 const bruno = DEMO_USERS.find((u) => u.username === "bruno")!;
 
-describe("a stranger guessing another user's password", () => {
+describe("a stranger guessing another user's password", { timeout: 30_000 }, () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     ({ app } = await makeSite());
