@@ -19,6 +19,7 @@ import { lighthouseRows } from "../bench/lighthouse.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { screenOpenRows } from "../bench/screenOpen.mjs";
 import { sizeRows } from "../bench/size.mjs";
+import { slowStartRows } from "../bench/slowStart.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
 import { startLocalSite } from "./localSite.mjs";
 
@@ -29,6 +30,7 @@ const SECTIONS = [
   ["lighthouse", lighthouseRows],
   ["throughput", throughputRows],
   ["firstCard", firstCardRows],
+  ["slowStart", slowStartRows],
   ["scroll", scrollRows],
   ["screens", screenOpenRows],
   ["grid", gridRows],

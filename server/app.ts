@@ -42,7 +42,7 @@ import { copyDemoVideos } from "./demo/media";
 import { seedDemoData } from "./demo/seed";
 import { COMMON_HEADERS, clientError, errorStatus, errorText, frameworkError } from "./errorAnswers";
 import { refuseForeignWrites } from "./foreignWrites";
-import { type SiteContext, sendText } from "./http";
+import { printable, type SiteContext, sendText } from "./http";
 import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
 import { MEDIA_WRITES, type MediaWrites } from "./routes/publish";
@@ -88,7 +88,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   if (options.reset) clearSiteData(options.dataDir);
   const db = openDatabase(options.dataDir);
   const media = mediaFolders(options.dataDir);
-  const log = options.log ?? ((message: string) => console.log(message));
+  const print = options.log ?? ((message: string) => console.log(message));
+  // Notices may quote what clients sent: no control character reaches the terminal.
+  const log = (message: string) => print(printable(message));
   if (options.seed !== false && readMeta(db, "seeded") === undefined) {
     await seedDemoData(db, options.dataDir);
     copyDemoVideos(media.videos);

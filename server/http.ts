@@ -98,6 +98,14 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A text with its control and format characters written as \u escapes, safe to print on a terminal. */
+export function printable(text: string): string {
+  return text.replace(
+    /[\p{Cc}\p{Cf}\u2028\u2029]/gu,
+    (c) => `\\u${c.codePointAt(0)?.toString(16).padStart(4, "0")}`,
+  );
+}
+
 /** How a family of the site's HTML pages looks and what its pages may load. */
 export interface PageLook {
   style: string;

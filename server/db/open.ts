@@ -49,10 +49,40 @@ export function openDatabase(dataDir: string): Db {
   }
   registerFold(db);
   db.exec(META_SCHEMA);
+  renameDuplicateUserNames(db);
   db.exec(SCHEMA);
   ensureFoldedTables(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
+}
+
+/**
+ * A database made before user names were unique may hold one name twice
+ * (in any case): the oldest account keeps it, the others get the name with
+ * the lowest free number after it, so that the unique index can be made.
+ */
+function renameDuplicateUserNames(db: Db): void {
+  const hasIndex = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'users_username_folded'")
+    .get();
+  const hasUsers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  if (hasIndex || !hasUsers) return;
+  const duplicates = db
+    .prepare<[], { id: number; username: string }>(
+      `SELECT id, username FROM users AS later WHERE EXISTS (
+         SELECT 1 FROM users AS earlier WHERE earlier.username = later.username COLLATE NOCASE AND earlier.id < later.id)
+       ORDER BY id`,
+    )
+    .all();
+  const taken = db.prepare<[string], number>("SELECT 1 FROM users WHERE username = ? COLLATE NOCASE").pluck();
+  const rename = db.prepare<[string, number]>("UPDATE users SET username = ? WHERE id = ?");
+  db.transaction(() => {
+    for (const { id, username } of duplicates) {
+      let n = 2;
+      while (taken.get(`${username}${n}`) !== undefined) n++;
+      rename.run(`${username}${n}`, id);
+    }
+  })();
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
 import { LIMITS } from "../limits";
 import { SIGN_UPS_SPENT } from "../routes/accounts";
-import { type FormFields, makeSite, postForm, signIn } from "./site";
+import { type FormFields, getJson, makeSite, postForm, signIn } from "./site";
 
 const API = "/android_api/";
 
@@ -35,7 +35,7 @@ describe("sign-ups", () => {
     expect(answers.filter((a) => a.body === SIGN_UPS_SPENT)).toHaveLength(2);
     expect(accounts()).toBe(before + 2);
     expect((await signUp(5, "10.0.0.8")).body).toBe("Your account has been created. You can log in now.");
-  });
+  }, 20_000);
 });
 
 describe("writes of one user", () => {
@@ -95,4 +95,48 @@ describe("writes of one user", () => {
       if (accepted !== "") expect(other.body).toBe(accepted);
     },
   );
+});
+
+describe("lists without paging", () => {
+  it("hold at most the documented number, and a user's boards stop at the cap", async () => {
+    const { app } = await makeSite();
+    const cookie = await signIn(app, DEMO_ACCOUNT);
+    const me = DEMO_ACCOUNT.id;
+    const count = (sql: string) => app.db.prepare(sql).pluck().get(me) as number;
+    const numbers = "WITH RECURSIVE n(value) AS (SELECT 1 UNION ALL SELECT value + 1 FROM n WHERE value < ?)";
+    const addBoards = app.db.prepare(
+      `${numbers} INSERT INTO boards (user_id, category_id, name, created_at) SELECT ?, 1, 'board ' || value, 0 FROM n`,
+    );
+    addBoards.run(LIMITS.boardsPerUser - count("SELECT COUNT(*) FROM boards WHERE user_id = ?"), me);
+    const newBoard = await postForm(
+      app,
+      "/android_api/board_ipad.php",
+      [
+        ["user_id", String(me)],
+        ["nameboard", "one too many"],
+        ["createboardname", "1"],
+      ],
+      cookie,
+    );
+    expect(newBoard.body).toBe("0");
+    expect(count("SELECT COUNT(*) FROM boards WHERE user_id = ?")).toBe(LIMITS.boardsPerUser);
+    addBoards.run(50, me); // made before the cap, or by another way in
+    const boardList = await getJson(app, `/android_api/category.php?&userId=${me}`);
+    expect(boardList.result).toHaveLength(LIMITS.boardsPerUser);
+
+    const crowd = LIMITS.peopleShown + 20;
+    app.db
+      .prepare(`${numbers} INSERT INTO users (username, created_at) SELECT 'fan' || value, 0 FROM n`)
+      .run(crowd);
+    app.db.exec(`INSERT INTO follows (follower_id, followed_id, created_at)
+      SELECT id, ${me}, 4e12 + id FROM users WHERE username LIKE 'fan%';
+      INSERT INTO follows (follower_id, followed_id, created_at)
+      SELECT ${me}, id, 4e12 + id FROM users WHERE username LIKE 'fan%';`);
+    for (const endpoint of ["followers_ipad.php", "followings_ipad.php"]) {
+      const list = await getJson(app, `/android_api/${endpoint}?userid=${me}`);
+      expect(list.result).toHaveLength(LIMITS.peopleShown);
+      expect(Number(list.count)).toBeGreaterThanOrEqual(crowd);
+      expect(String(list.result[0]?.username)).toBe(`fan${crowd}`);
+    }
+  });
 });

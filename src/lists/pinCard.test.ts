@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PinRecord } from "../service/records";
-import { buildPinCard, isVideoPin, markerState, type PinCardOptions, shortenDescription } from "./pinCard";
+import { isVideoPin } from "../service/siteMedia";
+import { buildPinCard, markerState, type PinCardOptions, shortenDescription } from "./pinCard";
 
 const settings = { domainURL: "http://site.test/" };
 

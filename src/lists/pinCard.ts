@@ -24,8 +24,8 @@
 //                              inside the tap area after the picture, on the
 //                              full card after the description
 //   cardContentsFor(variant)   the card each layout variant shows
-//   isVideoPin(record), markerState(record), shortenDescription(text),
-//   hasPrice(price)
+//   markerState(record) (by the video test of service/siteMedia.ts),
+//   shortenDescription(text), hasPrice(price)
 //
 // Only the picture and the marker are the tap target (`.pin-card-tap`, which
 // openDetailOnTap binds); the description and the poster strip do nothing. All
@@ -34,9 +34,9 @@
 import { avatarAddress } from "../service/address";
 import type { PinRecord } from "../service/records";
 import type { Settings } from "../service/settings";
+import { isVideoPin } from "../service/siteMedia";
 import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";
-import { namesVideoFile, namesVideoSite } from "./videoNames";
 
 const PLAY_MARKER_PICTURE = "stores/images/play_btn.png";
 const DESCRIPTION_LIMIT = 60;
@@ -61,11 +61,6 @@ export interface PinCardOptions {
 /** The phone shows picture cards, the tablet full ones. */
 export function cardContentsFor(variant: Variant): CardContents {
   return variant === "phone" ? "picture" : "full";
-}
-
-/** A pin is a video when its picture comes from a video site or its file has a video extension anywhere. */
-export function isVideoPin(record: Pick<PinRecord, "pin_image" | "video_file">): boolean {
-  return namesVideoSite(record.pin_image.toLowerCase()) || namesVideoFile(record.video_file.toLowerCase());
 }
 
 export function markerState(record: Pick<PinRecord, "pin_image" | "video_file">): MarkerState {

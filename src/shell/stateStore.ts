@@ -66,7 +66,14 @@ const STORE_KEYS = {
 export type StoreKey = keyof typeof STORE_KEYS;
 
 export class StateStore {
+  private readonly changeListeners: ((key: StoreKey) => void)[] = [];
+
   constructor(private readonly storage: Storage) {}
+
+  /** Hears every key written or removed through this store. */
+  onChange(listener: (key: StoreKey) => void): void {
+    this.changeListeners.push(listener);
+  }
 
   /** The stored text, or null when the key was never written or was removed. */
   get(key: StoreKey): string | null {
@@ -75,10 +82,12 @@ export class StateStore {
 
   set(key: StoreKey, value: string | number): void {
     this.storage.setItem(key, String(value));
+    for (const listener of this.changeListeners) listener(key);
   }
 
   remove(key: StoreKey): void {
     this.storage.removeItem(key);
+    for (const listener of this.changeListeners) listener(key);
   }
 
   /** Presence as the app tests it: absent and the empty text both count as not set. */
