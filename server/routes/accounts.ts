@@ -17,7 +17,7 @@ import { hashPassword, PasswordHashesBusy, verifyPassword } from "../auth/passwo
 import type { Db } from "../db/open";
 import { takenColumn, userStatements } from "../db/users";
 import { canonicalEmail } from "../emailAddress";
-import { API, field, providerConfirms, sendText, startSession } from "../http";
+import { API, field, providerConfirms, sendText, sessionUser, startSession } from "../http";
 import { LIMITS } from "../limits";
 import { WindowCounts } from "../windowCounts";
 
@@ -79,23 +79,26 @@ export default async function accounts(app: FastifyInstance) {
     const address = canonicalEmail(typed);
     const email = address ?? typed;
     const password = field(request.body, "password");
-    const wait = attempts.begin(email, request.ip);
+    const user =
+      address === null || password.length > LIMITS.passwordMax ? undefined : users.byEmail(address);
+    // A browser that still holds this account's session is the owner's, and
+    // counts as a client of its own even behind an address a guesser shares.
+    const client = user && sessionUser(request) === user.id ? `${request.ip} as ${user.id}` : request.ip;
+    const wait = attempts.begin(email, client);
     if (wait > 0) {
       reply.header("Retry-After", String(Math.ceil(wait / 1000)));
       return sendText(reply, "Too many attempts. Try again later.", 429);
     }
-    const user =
-      address === null || password.length > LIMITS.passwordMax ? undefined : users.byEmail(address);
     let matches: boolean;
     try {
       matches = await verifyPassword(password, user?.password_hash || (await NO_ACCOUNT_HASH));
     } catch (error) {
       if (!(error instanceof PasswordHashesBusy)) throw error;
-      attempts.abandoned(email, request.ip);
+      attempts.abandoned(email, client);
       return busy(reply);
     }
     if (!user?.password_hash || !matches) return sendText(reply, "1");
-    attempts.succeeded(email, request.ip);
+    attempts.succeeded(email, client);
     if (!user.active) return sendText(reply, "0");
     startSession(reply, user.id);
     return sendText(reply, user.id);
