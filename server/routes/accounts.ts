@@ -27,9 +27,6 @@ export const TWITTER_ID = /^\d{1,30}$/;
 // Compared against when no account has the address, so both cases take as long.
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");
 
-/** Password resets an address may ask for, and a client address may ask for, in an hour. */
-export const RESETS_PER_ADDRESS = 3;
-export const RESETS_PER_CLIENT = 10;
 const HOUR_MS = 60 * 60 * 1000;
 
 export const SIGN_UPS_SPENT = "Too many new accounts from here. Please try again later.";
@@ -69,8 +66,8 @@ export default async function accounts(app: FastifyInstance) {
 
   const attempts = new LoginAttempts();
   const signUps = new WindowCounts(site.signUpsPerHour, HOUR_MS);
-  const resetsByAddress = new WindowCounts(RESETS_PER_ADDRESS, HOUR_MS);
-  const resetsByClient = new WindowCounts(RESETS_PER_CLIENT, HOUR_MS);
+  const resetsByAddress = new WindowCounts(site.resetsPerHour.perAddress, HOUR_MS);
+  const resetsByClient = new WindowCounts(site.resetsPerHour.perClient, HOUR_MS);
 
   // 1: no such account or a wrong password; 0: not activated; otherwise the user's id.
   // Too many failures for the address or from the client: 429 until the wait is over.
