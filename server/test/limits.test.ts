@@ -1,6 +1,8 @@
 // The site's bounds on what one client or user may make: accounts per
 // address, writes per user, boards per user, and the lists' lengths.
-import { describe, expect, it } from "vitest";
+import { connect, type Socket } from "node:net";
+import { afterAll, describe, expect, it } from "vitest";
+import type { SiteOptions } from "../app";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
 import { LIMITS } from "../limits";
 import { SIGN_UPS_SPENT } from "../routes/accounts";
@@ -137,6 +139,79 @@ describe("lists without paging", () => {
       expect(list.result).toHaveLength(LIMITS.peopleShown);
       expect(Number(list.count)).toBeGreaterThanOrEqual(crowd);
       expect(String(list.result[0]?.username)).toBe(`fan${crowd}`);
+    }
+  });
+});
+
+describe("connections", () => {
+  const sockets: Socket[] = [];
+  afterAll(() => {
+    for (const socket of sockets) socket.destroy();
+  });
+  const listening = async (options: Partial<SiteOptions>) => {
+    const site = await makeSite(options);
+    await site.app.listen({ port: 0, host: "127.0.0.1" });
+    return (site.app.server.address() as { port: number }).port;
+  };
+  const open = async (port: number, localAddress: string) => {
+    const socket = connect({ port, host: "127.0.0.1", localAddress });
+    sockets.push(socket);
+    socket.on("error", () => {});
+    socket.resume();
+    await new Promise((resolve) => {
+      socket.once("connect", resolve);
+      socket.once("close", resolve);
+    });
+    return socket;
+  };
+  const closedWithin = (socket: Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.destroyed) return resolve(true);
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.once("close", () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  const post = (type: string, length: number) =>
+    `POST ${API}postcomment_ipad.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it("stay below the site's total; a client with few still gets in past a pile from many addresses", async () => {
+    const port = await listening({ connectionsMost: 20 });
+    const pile = [];
+    for (let a = 2; a < 8; a++) for (let n = 0; n < 5; n++) pile.push(await open(port, `127.0.9.${a}`));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pile.filter((s) => !s.destroyed).length).toBeLessThanOrEqual(20);
+    const honest = await open(port, "127.0.9.200");
+    honest.write(`GET ${API}category.php HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    const answer = await new Promise<string>((resolve) => {
+      let text = "";
+      honest.on("data", (chunk) => {
+        text += chunk;
+      });
+      honest.once("close", () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1.1 200/);
+  });
+
+  it("are closed when a body drips, and when a form post's body takes too long; an upload keeps its time", async () => {
+    const port = await listening({ bodyRules: { graceMs: 300, formBodyMs: 800, checkEveryMs: 50 } });
+    const drip = await open(port, "127.0.9.20");
+    drip.write(post("multipart/form-data; boundary=x", 100_000));
+    const slowForm = await open(port, "127.0.9.21");
+    slowForm.write(post("application/x-www-form-urlencoded", 30_000));
+    const upload = await open(port, "127.0.9.22");
+    upload.write(post("multipart/form-data; boundary=x", 10_000_000));
+    // The form and the upload both send 1 KB every 100 ms; the drip one byte.
+    const sending = setInterval(() => {
+      if (!drip.destroyed) drip.write("-");
+      for (const socket of [slowForm, upload]) if (!socket.destroyed) socket.write(Buffer.alloc(1024, 97));
+    }, 100);
+    try {
+      const [dripped, form] = await Promise.all([closedWithin(drip, 1500), closedWithin(slowForm, 2500)]);
+      expect([dripped, form, upload.destroyed]).toEqual([true, true, false]);
+    } finally {
+      clearInterval(sending);
     }
   });
 });
