@@ -49,6 +49,13 @@ import { routeModules } from "./routes/index";
 import { MEDIA_WRITES, type MediaWrites } from "./routes/publish";
 import { removeUnpublishedUploads } from "./uploadSweeper";
 
+/**
+ * The largest body of a request that is no upload: far above the longest
+ * form post of the app (a sign-up or a pin description at their text
+ * limits), small enough that no body costs the site much to read.
+ */
+export const FORM_BODY_LIMIT_BYTES = 64 * 1024;
+
 /** How long a request's headers or body may stall before the connection is closed. */
 export const STALL_TIMEOUT_MS = 30_000;
 const HOUSEKEEPING_MS = 60 * 60 * 1000;
@@ -125,7 +132,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: FORM_BODY_LIMIT_BYTES,
     trustProxy: false,
     // A request whose headers do not arrive within 30 s, or whose connection
     // stays silent for 30 s (a stalled body), is closed; no request may take
@@ -159,8 +166,10 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   await app.register(fastifyMultipart, {
     limits: { fileSize: site.uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
-  // Bodies of other types (the follow requests send a bare text) are read
-  // but not used.
+  // The service takes form posts and multipart uploads only. Bodies of other
+  // types (the follow requests send a bare text) are read but not parsed:
+  // JSON is never parsed, so no deeply nested body costs the site its time.
+  app.removeContentTypeParser(["application/json", "text/plain"]);
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
 
   app.addHook("onRequest", async (request, reply) => {
@@ -168,6 +177,15 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     if (request.method !== "GET" && request.method !== "HEAD") site.version++;
   });
   refuseForeignWrites(app);
+  // The multipart reader reads the request itself, past the body
+  // decompression, so an encoded upload would wait for a body that never
+  // comes: refused at once.
+  app.addHook("onRequest", async (request, reply) => {
+    const encoding = request.headers["content-encoding"]?.trim().toLowerCase();
+    const multipart = /^\s*multipart\//i.test(request.headers["content-type"] ?? "");
+    if (multipart && encoding && encoding !== "identity")
+      return sendText(reply, "Uploads are not taken compressed", 415);
+  });
   // Raised again once a write is answered: a feed read while an upload or a
   // password hash was still under way may have cached the rows from before.
   app.addHook("onSend", async (request, _reply, payload) => {

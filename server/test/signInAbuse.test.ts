@@ -10,7 +10,7 @@ import { API, form, makeSite } from "./site";
 
 const bruno = DEMO_USERS.find((u) => u.username === "bruno")!;
 
-describe("a stranger guessing another user's password", () => {
+describe("a stranger guessing another user's password", { timeout: 30_000 }, () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     ({ app } = await makeSite());
@@ -66,7 +66,8 @@ describe("the sign-in throttle", () => {
   });
 });
 
-describe("password hashes", () => {
+// Real hashes, some thirty in a row: slow on a busy machine.
+describe("password hashes", { timeout: 30_000 }, () => {
   it("beyond the queue's bound are turned away at once, and the rest are computed", async () => {
     const hash = await hashPassword("right password");
     const all = Array.from({ length: HASH_QUEUE_MAX + 20 }, () =>

@@ -1,12 +1,10 @@
-// How the profile screens and the search draw a page of pins they already
-// hold: the pin card in the style each screen asks for, the grid and the
-// next-page loader (the grid's cards open the detail popup).
+// The pin cards in the style a profile screen or the search asks for, and
+// the board view's one page of pins, drawn without a next-page loader (the
+// grid's cards open the detail popup). Lists that page on are pin feeds
+// (pinFeed.ts).
 
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
-import { LATEST_GRID } from "../shell/panels";
-import { setNavPage } from "./navPage";
-import { attachNextPageLoader } from "./nextPageLoader";
 import { buildPinCard, type PinCardOptions } from "./pinCard";
 import { PinGrid } from "./pinGrid";
 
@@ -35,13 +33,6 @@ export function clearPins(ctx: AppContext, element: HTMLElement): void {
   PinGrid.for(ctx, element).clear();
 }
 
-/** Shows a centred text in an emptied grid. */
-export function showNoPins(ctx: AppContext, element: HTMLElement, text: string): void {
-  const grid = PinGrid.for(ctx, element);
-  grid.clear();
-  grid.showEmptyMessage(text);
-}
-
 /**
  * Draws one answer's pins in answer order, in place of what the grid held,
  * so that two answers never show a pin twice; the grid is laid out once the
@@ -57,27 +48,4 @@ export function showPins(
   const grid = PinGrid.for(ctx, element);
   grid.clear();
   void grid.append(pinCards(ctx, pins, style)).then(() => ctx.loading.hide());
-}
-
-/**
- * Points `navpage` at the grid's first page and lets the grid load pages 2,
- * 3, ... as the user nears its end.
- */
-export function startNextPages(
-  ctx: AppContext,
-  element: HTMLElement,
-  firstPage: string,
-  style: CardStyle,
-): void {
-  setNavPage(ctx, firstPage);
-  attachNextPageLoader(ctx, {
-    grid: PinGrid.for(ctx, element),
-    firstPageAddress: firstPage,
-    buildCards: (records) => pinCards(ctx, records, style),
-  });
-}
-
-/** The latest feed stops loading pages while another screen holds the window. */
-export function stopLatestNextPages(ctx: AppContext): void {
-  ctx.loaders.stop(LATEST_GRID);
 }
