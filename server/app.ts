@@ -64,6 +64,9 @@ export const MEDIA_BUDGET_BYTES = 10 * 1024 ** 3;
 /** Enough for a family or a classroom behind one address; far too few for a flood of accounts. */
 export const SIGN_UPS_PER_HOUR = 10;
 
+/** Enough for a user who lost a few reset mails; far too few to flood a mailbox or the log. */
+export const RESETS_PER_HOUR = { perAddress: 3, perClient: 10 };
+
 export * from "./http";
 
 export interface SiteOptions {
@@ -80,6 +83,8 @@ export interface SiteOptions {
   mediaBudgetBytes?: number;
   /** Accounts one client address may make in an hour (default 10). */
   signUpsPerHour?: number;
+  /** Password resets per e-mail address and per client address in an hour (default 3 and 10). */
+  resetsPerHour?: { perAddress: number; perClient: number };
   /** The file writes of uploads, for tests that make them fail (default: node:fs). */
   mediaWrites?: Partial<MediaWrites>;
   /** The site's address ending in "/" (default: from each request's Host). */
@@ -118,6 +123,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     mediaBudgetBytes: options.mediaBudgetBytes ?? MEDIA_BUDGET_BYTES,
     mediaWrites: { ...MEDIA_WRITES, ...options.mediaWrites },
     signUpsPerHour: options.signUpsPerHour ?? SIGN_UPS_PER_HOUR,
+    resetsPerHour: options.resetsPerHour ?? RESETS_PER_HOUR,
     publicUrl: options.publicUrl ?? null,
     standInProviders: options.standInProviders ?? false,
     log,

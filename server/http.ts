@@ -23,6 +23,8 @@ export interface SiteContext {
   mediaWrites: MediaWrites;
   /** Accounts one client address may make in an hour. */
   signUpsPerHour: number;
+  /** Password resets one e-mail address, and one client address, may ask for in an hour. */
+  resetsPerHour: { perAddress: number; perClient: number };
   /** The site's own address ending in "/"; by default taken from each request's Host. */
   publicUrl: string | null;
   standInProviders: boolean;
