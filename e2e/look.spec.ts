@@ -6,6 +6,7 @@
 import { expect, openAccepted, test } from "./fixtures";
 import { contrastFaults, contrastRatio, narrowWindowFaults, smallTargets } from "./pageLook";
 import { reachScreen, SCREEN_WALK, TERMS_SCREEN, type WalkedScreen } from "./screenWalk";
+import { chooseUserMenuEntry } from "./steps";
 
 const WALK = [...SCREEN_WALK, TERMS_SCREEN];
 
@@ -89,4 +90,30 @@ test("every card of the first two pages takes a tap at its middle", async ({ pag
     }),
   );
   expect(missed).toEqual([]);
+});
+
+test("the stand-in Facebook page's fields stay inside the window", async ({
+  page,
+  startPage,
+  device,
+  shell,
+}) => {
+  test.skip(!!shell, "the web platform's pages are looked at; the shell shows the same");
+  await openAccepted(page, startPage);
+  await chooseUserMenuEntry(page, "Login");
+  const window = await device.browserWindow(() => page.locator("#login-facebook").click());
+  // A popup opens at a size of its own: the window is looked at as wide as the app's.
+  await window.setViewportSize(page.viewportSize()!);
+  const fields = window.locator("input:visible");
+  await expect(fields.first()).toBeVisible();
+  const past = await fields.evaluateAll((inputs) =>
+    inputs
+      .filter((input) => input.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5)
+      .map((input) => `${input.getAttribute("name")} ends at ${input.getBoundingClientRect().right}`),
+  );
+  expect(past).toEqual([]);
+  expect(await window.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    await window.evaluate(() => document.documentElement.clientWidth),
+  );
+  await window.close();
 });

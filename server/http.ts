@@ -25,6 +25,8 @@ export interface SiteContext {
   signUpsPerHour: number;
   /** Repins, comments and likes one user may make in an hour. */
   writesPerHour: WritesPerHour;
+  /** Password resets one e-mail address, and one client address, may ask for in an hour. */
+  resetsPerHour: { perAddress: number; perClient: number };
   /** The site's own address ending in "/"; by default taken from each request's Host. */
   publicUrl: string | null;
   standInProviders: boolean;

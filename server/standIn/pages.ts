@@ -27,7 +27,7 @@ export function origin(request: FastifyRequest): string {
 
 const LOOK: PageLook = {
   style:
-    "body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}label{display:block;margin:.6rem 0}input[type=text],input[type=email]{display:block;width:100%;padding:.4rem;font:inherit}button{margin-top:1rem;padding:.5rem 1rem;font:inherit}.note{color:#666;font-size:.9em}",
+    "body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}label{display:block;margin:.6rem 0}input[type=text],input[type=email]{display:block;box-sizing:border-box;width:100%;padding:.4rem;font:inherit}button{margin-top:1rem;padding:.5rem 1rem;font:inherit}.note{color:#666;font-size:.9em}",
   contentSecurityPolicy:
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
 };

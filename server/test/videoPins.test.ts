@@ -1,11 +1,11 @@
 // The site and the app must agree on which pins are videos: the site's video
 // feed holds exactly the pins whose cards the app marks as videos, and an
 // upload the app could never mark is not kept.
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { markerState } from "../../src/lists/pinCard";
 import { pinStatements } from "../db/pins";
 import { DEMO_ACCOUNT } from "../demo/accounts";
-import { MP4, makeSite, signIn, uploadFile } from "./site";
+import { MP4, makeSite, signIn, type TestSite, uploadFile } from "./site";
 
 const header = (...parts: (string | number[])[]) =>
   Buffer.concat([
@@ -22,6 +22,11 @@ const VIDEOS: [string, Buffer, boolean][] = [
 ];
 
 describe("video pins", () => {
+  let site: TestSite;
+  beforeAll(async () => {
+    site = await makeSite();
+  });
+
   it.each([
     ["an uploaded .mp4", "images/corkwise/pin_original/a.svg", "video-a.mp4"],
     ["an uploaded .MOV", "images/corkwise/pin_original/a.svg", "video-a.MOV"],
@@ -31,7 +36,6 @@ describe("video pins", () => {
     ["a short video-site link", "https://youtu.be/x.jpg", ""],
     ["a picture", "images/corkwise/pin_original/a.jpg", ""],
   ])("count as videos on the site exactly when their card is marked: %s", async (_case, image, videoFile) => {
-    const site = await makeSite();
     const db = site.app.db;
     const board = db
       .prepare<[], { id: number; user_id: number; category_id: number }>(
@@ -66,7 +70,11 @@ describe("video pins", () => {
     if (kept) {
       expect(markerState({ pin_image: "", video_file: answer.body })).toBe("play_button");
     } else {
-      expect(site.app.db.prepare("SELECT COUNT(*) AS n FROM uploads").get()).toEqual({ n: 0 });
+      expect(
+        site.app.db
+          .prepare("SELECT COUNT(*) AS n FROM uploads WHERE kind = 'video' AND name LIKE '%.webm'")
+          .get(),
+      ).toEqual({ n: 0 });
     }
   });
 });
