@@ -3,7 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { canonicalEmail } from "../emailAddress";
 import { META_SCHEMA, SCHEMA, SCHEMA_VERSION } from "./schema";
-import { ensureFoldedTables, registerFold } from "./searchIndex";
+import { ensureFoldedTables, registerSearchFunctions } from "./searchIndex";
 
 export type Db = Database.Database;
 
@@ -48,7 +48,7 @@ export function openDatabase(dataDir: string): Db {
     db.close();
     throw new Error(`the data folder holds a newer database (version ${version}); start with --reset`);
   }
-  registerFold(db);
+  registerSearchFunctions(db);
   db.exec(META_SCHEMA);
   renameDuplicateUserNames(db);
   db.exec(SCHEMA);

@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { RESETS_PER_HOUR } from "../app";
 import { hashPassword } from "../auth/passwords";
 import { DATABASE_FILE } from "../db/open";
-import { registerFold } from "../db/searchIndex";
+import { registerSearchFunctions } from "../db/searchIndex";
 import { DEMO_ACCOUNT } from "../demo/accounts";
 import { printable } from "../http";
 import { API, form, makeSite, postForm, signIn } from "./site";
@@ -148,7 +148,7 @@ describe("a database from before user names were unique", () => {
     const site = await makeSite();
     await site.app.close();
     const db = new Database(join(site.dataDir, DATABASE_FILE));
-    registerFold(db); // the search index's triggers call it
+    registerSearchFunctions(db); // the search index's triggers call it
     db.exec("DROP INDEX users_username_folded");
     const insert = db.prepare(
       "INSERT INTO users (username, email, created_at) VALUES (?, ?, 0) RETURNING id",
