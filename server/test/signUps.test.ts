@@ -174,7 +174,7 @@ describe("a database from before user names were unique", () => {
     const site = await makeSite();
     await site.app.close();
     const db = new Database(join(site.dataDir, DATABASE_FILE));
-    registerFold(db);
+    registerSearchFunctions(db);
     db.prepare("DELETE FROM meta WHERE key = 'emails_in_one_form'").run();
     const insert = db.prepare(
       "INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, 0) RETURNING id",
