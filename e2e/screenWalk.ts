@@ -380,6 +380,15 @@ export async function reachScreen(page: Page, startPage: string, screen: WalkedS
     await expect(page.locator("#container .pin-card").first()).toBeVisible();
   }
   await screen.open(page);
-  // Let the screen's own requests and pictures settle before looking.
+  // Let the screen's own requests and pictures settle before looking, and its
+  // fades and slides end (a card fading in has text of too little contrast).
   await page.waitForLoadState("networkidle");
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
 }
