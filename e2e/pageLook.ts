@@ -14,7 +14,8 @@ const CONTROLS =
 
 /**
  * The controls inside `parts` whose box is under `minimum` CSS px in width
- * or height, as "name width×height". Controls that are not shown (hidden,
+ * or height ("name width×height"), or that a tap at their middle does not
+ * reach ("name lies under other"). Controls that are not shown (hidden,
  * invisible, or a visually hidden box of a pixel) are left out.
  */
 export function smallTargets(page: Page, parts: string[], minimum = 44): Promise<string[]> {
@@ -32,15 +33,22 @@ export function smallTargets(page: Page, parts: string[], minimum = 44): Promise
       const inParts = new Set(
         parts.flatMap((selector) => [...document.querySelectorAll(`${selector} :is(${controls})`)]),
       );
+      const header = document.querySelector("#header");
       for (const control of inParts) {
-        {
-          if (!control.checkVisibility({ visibilityProperty: true })) continue;
-          const box = control.getBoundingClientRect();
-          if (box.width <= 1 || box.height <= 1) continue;
-          // Half a pixel of rounding is no fault.
-          if (box.width + 0.5 < minimum || box.height + 0.5 < minimum)
-            faults.push(`${name(control)} ${Math.round(box.width)}×${Math.round(box.height)}`);
-        }
+        if (!control.checkVisibility({ visibilityProperty: true })) continue;
+        const box = control.getBoundingClientRect();
+        if (box.width <= 1 || box.height <= 1) continue;
+        // Half a pixel of rounding is no fault.
+        if (box.width + 0.5 < minimum || box.height + 0.5 < minimum)
+          faults.push(`${name(control)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        // A tap at its middle must reach it (the sticky header may lie over a scrolled screen).
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        const underHeader = hit !== null && header?.contains(hit) && !header.contains(control);
+        if (hit !== null && !control.contains(hit) && !underHeader)
+          faults.push(`${name(control)} lies under ${name(hit)}`);
       }
       return faults;
     },

@@ -43,7 +43,8 @@ import { copyDemoVideos } from "./demo/media";
 import { seedDemoData } from "./demo/seed";
 import { COMMON_HEADERS, clientError, errorStatus, errorText, frameworkError } from "./errorAnswers";
 import { refuseForeignWrites } from "./foreignWrites";
-import { printable, type SiteContext, sendText } from "./http";
+import { printable, type SiteContext, sendText, type WritesPerHour } from "./http";
+import { LIMITS } from "./limits";
 import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
 import { MEDIA_WRITES, type MediaWrites } from "./routes/publish";
@@ -64,6 +65,9 @@ export const MEDIA_BUDGET_BYTES = 10 * 1024 ** 3;
 /** Enough for a family or a classroom behind one address; far too few for a flood of accounts. */
 export const SIGN_UPS_PER_HOUR = 10;
 
+/** Enough for a user who lost a few reset mails; far too few to flood a mailbox or the log. */
+export const RESETS_PER_HOUR = { perAddress: 3, perClient: 10 };
+
 export * from "./http";
 
 export interface SiteOptions {
@@ -80,6 +84,10 @@ export interface SiteOptions {
   mediaBudgetBytes?: number;
   /** Accounts one client address may make in an hour (default 10). */
   signUpsPerHour?: number;
+  /** Repins, comments and likes one user may make in an hour (default: LIMITS). */
+  writesPerHour?: Partial<WritesPerHour>;
+  /** Password resets per e-mail address and per client address in an hour (default 3 and 10). */
+  resetsPerHour?: { perAddress: number; perClient: number };
   /** The file writes of uploads, for tests that make them fail (default: node:fs). */
   mediaWrites?: Partial<MediaWrites>;
   /** The site's address ending in "/" (default: from each request's Host). */
@@ -118,6 +126,13 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     mediaBudgetBytes: options.mediaBudgetBytes ?? MEDIA_BUDGET_BYTES,
     mediaWrites: { ...MEDIA_WRITES, ...options.mediaWrites },
     signUpsPerHour: options.signUpsPerHour ?? SIGN_UPS_PER_HOUR,
+    writesPerHour: {
+      repins: LIMITS.repinsPerHour,
+      comments: LIMITS.commentsPerHour,
+      likes: LIMITS.likesPerHour,
+      ...options.writesPerHour,
+    },
+    resetsPerHour: options.resetsPerHour ?? RESETS_PER_HOUR,
     publicUrl: options.publicUrl ?? null,
     standInProviders: options.standInProviders ?? false,
     log,

@@ -23,6 +23,10 @@ export interface SiteContext {
   mediaWrites: MediaWrites;
   /** Accounts one client address may make in an hour. */
   signUpsPerHour: number;
+  /** Repins, comments and likes one user may make in an hour. */
+  writesPerHour: WritesPerHour;
+  /** Password resets one e-mail address, and one client address, may ask for in an hour. */
+  resetsPerHour: { perAddress: number; perClient: number };
   /** The site's own address ending in "/"; by default taken from each request's Host. */
   publicUrl: string | null;
   standInProviders: boolean;
@@ -34,6 +38,12 @@ export interface SiteContext {
   providerVerifiers: Map<"facebook" | "twitter", ProviderVerifier>;
   /** The feed pages' rows, bounded by bytes (see server/routes/feeds.ts). */
   feedCache: ByteCache<CachedFeedPage>;
+}
+
+export interface WritesPerHour {
+  repins: number;
+  comments: number;
+  likes: number;
 }
 
 export interface CachedFeedPage {

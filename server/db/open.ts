@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { META_SCHEMA, SCHEMA, SCHEMA_VERSION } from "./schema";
-import { ensureFoldedTables, registerFold } from "./searchIndex";
+import { ensureFoldedTables, registerSearchFunctions } from "./searchIndex";
 
 export type Db = Database.Database;
 
@@ -47,7 +47,7 @@ export function openDatabase(dataDir: string): Db {
     db.close();
     throw new Error(`the data folder holds a newer database (version ${version}); start with --reset`);
   }
-  registerFold(db);
+  registerSearchFunctions(db);
   db.exec(META_SCHEMA);
   renameDuplicateUserNames(db);
   db.exec(SCHEMA);

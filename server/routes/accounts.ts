@@ -17,7 +17,7 @@ import { hashPassword, PasswordHashesBusy, verifyPassword } from "../auth/passwo
 import type { Db } from "../db/open";
 import { takenColumn, userStatements } from "../db/users";
 import { canonicalEmail } from "../emailAddress";
-import { API, field, providerConfirms, sendText, startSession } from "../http";
+import { API, field, providerConfirms, sendText, sessionUser, startSession } from "../http";
 import { LIMITS } from "../limits";
 import { WindowCounts } from "../windowCounts";
 
@@ -27,9 +27,6 @@ export const TWITTER_ID = /^\d{1,30}$/;
 // Compared against when no account has the address, so both cases take as long.
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");
 
-/** Password resets an address may ask for, and a client address may ask for, in an hour. */
-export const RESETS_PER_ADDRESS = 3;
-export const RESETS_PER_CLIENT = 10;
 const HOUR_MS = 60 * 60 * 1000;
 
 export const SIGN_UPS_SPENT = "Too many new accounts from here. Please try again later.";
@@ -69,8 +66,8 @@ export default async function accounts(app: FastifyInstance) {
 
   const attempts = new LoginAttempts();
   const signUps = new WindowCounts(site.signUpsPerHour, HOUR_MS);
-  const resetsByAddress = new WindowCounts(RESETS_PER_ADDRESS, HOUR_MS);
-  const resetsByClient = new WindowCounts(RESETS_PER_CLIENT, HOUR_MS);
+  const resetsByAddress = new WindowCounts(site.resetsPerHour.perAddress, HOUR_MS);
+  const resetsByClient = new WindowCounts(site.resetsPerHour.perClient, HOUR_MS);
 
   // 1: no such account or a wrong password; 0: not activated; otherwise the user's id.
   // Too many failures for the address or from the client: 429 until the wait is over.
@@ -79,23 +76,26 @@ export default async function accounts(app: FastifyInstance) {
     const address = canonicalEmail(typed);
     const email = address ?? typed;
     const password = field(request.body, "password");
-    const wait = attempts.begin(email, request.ip);
+    const user =
+      address === null || password.length > LIMITS.passwordMax ? undefined : users.byEmail(address);
+    // A browser that still holds this account's session is the owner's, and
+    // counts as a client of its own even behind an address a guesser shares.
+    const client = user && sessionUser(request) === user.id ? `${request.ip} as ${user.id}` : request.ip;
+    const wait = attempts.begin(email, client);
     if (wait > 0) {
       reply.header("Retry-After", String(Math.ceil(wait / 1000)));
       return sendText(reply, "Too many attempts. Try again later.", 429);
     }
-    const user =
-      address === null || password.length > LIMITS.passwordMax ? undefined : users.byEmail(address);
     let matches: boolean;
     try {
       matches = await verifyPassword(password, user?.password_hash || (await NO_ACCOUNT_HASH));
     } catch (error) {
       if (!(error instanceof PasswordHashesBusy)) throw error;
-      attempts.abandoned(email, request.ip);
+      attempts.abandoned(email, client);
       return busy(reply);
     }
     if (!user?.password_hash || !matches) return sendText(reply, "1");
-    attempts.succeeded(email, request.ip);
+    attempts.succeeded(email, client);
     if (!user.active) return sendText(reply, "0");
     startSession(reply, user.id);
     return sendText(reply, user.id);

@@ -42,10 +42,9 @@ describe("sign-ups", () => {
 
 describe("writes of one user", () => {
   const alice = DEMO_USERS.find((user) => user.username === "alice") ?? DEMO_ACCOUNT;
-  const cases: [string, number, (userId: number, n: number) => FormFields, string, [number, string]][] = [
+  const cases: [string, (userId: number, n: number) => FormFields, string, [number, string]][] = [
     [
       "repin_ipad.php",
-      LIMITS.repinsPerHour,
       (userId) => [
         ["userCode", String(userId)],
         ["pinCode", "7"],
@@ -57,7 +56,6 @@ describe("writes of one user", () => {
     ],
     [
       "postcomment_ipad.php",
-      LIMITS.commentsPerHour,
       (userId, n) => [
         ["cmduserid", String(userId)],
         ["cmdpinid", "7"],
@@ -68,7 +66,6 @@ describe("writes of one user", () => {
     ],
     [
       "likeresult_ipad.php",
-      LIMITS.likesPerHour,
       (userId, n) => [
         ["userid", String(userId)],
         ["pinid", "7"],
@@ -79,9 +76,10 @@ describe("writes of one user", () => {
     ],
   ];
   it.each(cases)(
-    "%s: %i an hour, then the endpoint's refusal; other users still write",
-    async (endpoint, limit, fields, accepted, refused) => {
-      const { app } = await makeSite();
+    "%s: the user's allowance for the hour, then the endpoint's refusal; other users still write",
+    async (endpoint, fields, accepted, refused) => {
+      const limit = 7;
+      const { app } = await makeSite({ writesPerHour: { repins: limit, comments: limit, likes: limit } });
       const [mine, hers] = [await signIn(app, DEMO_ACCOUNT), await signIn(app, alice)];
       const send = (userId: number, cookie: string, n: number) =>
         postForm(app, `/android_api/${endpoint}`, fields(userId, n), cookie);

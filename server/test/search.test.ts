@@ -11,11 +11,15 @@ import { searchStatements } from "../db/search";
 import { fold } from "../db/searchIndex";
 
 // Letters whose folding differs between JavaScript and simpler rules, FTS5's
-// own syntax, spaces, a combining accent and a character beyond the BMP.
+// own syntax, spaces, a combining accent, a character beyond the BMP, and
+// the noncharacter the short index keeps between characters.
 const LETTERS = [
   "a",
   "A",
   "\u0001",
+  "\uffff",
+  "\ufdd0",
+  "\ufffd",
   "b",
   "é",
   "É",
@@ -96,7 +100,7 @@ describe("search", () => {
           expect(search.people(word, 1000, 0).map((row) => row.id)).toEqual(people);
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 300 },
     );
   });
 

@@ -6,11 +6,11 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
+import { RESETS_PER_HOUR } from "../app";
 import { DATABASE_FILE } from "../db/open";
-import { registerFold } from "../db/searchIndex";
+import { registerSearchFunctions } from "../db/searchIndex";
 import { DEMO_ACCOUNT } from "../demo/accounts";
 import { printable } from "../http";
-import { RESETS_PER_ADDRESS, RESETS_PER_CLIENT } from "../routes/accounts";
 import { API, form, makeSite, postForm, signIn } from "./site";
 
 const CREATED = "Your account has been created. You can log in now.";
@@ -125,17 +125,17 @@ describe("password resets", () => {
 
   it("for one address are limited, from whatever clients, and answer 1 or 0 within the limit", async () => {
     const { app, logs } = await makeSite();
-    for (let i = 0; i < RESETS_PER_ADDRESS; i++)
+    for (let i = 0; i < RESETS_PER_HOUR.perAddress; i++)
       expect((await reset(app, DEMO_ACCOUNT.email.toUpperCase(), `198.51.100.${i}`)).body).toBe("1");
     const refused = await reset(app, DEMO_ACCOUNT.email, "198.51.100.200");
     expect(refused.statusCode).toBe(429);
     expect((await reset(app, "nobody@example.com", "198.51.100.200")).body).toBe("0");
-    expect(logs.filter((l) => l.startsWith("Password reset")).length).toBe(RESETS_PER_ADDRESS);
+    expect(logs.filter((l) => l.startsWith("Password reset")).length).toBe(RESETS_PER_HOUR.perAddress);
   });
 
   it("from one client are limited over any addresses", async () => {
     const { app } = await makeSite();
-    for (let i = 0; i < RESETS_PER_CLIENT; i++)
+    for (let i = 0; i < RESETS_PER_HOUR.perClient; i++)
       expect((await reset(app, `nobody${i}@example.com`, "203.0.113.7")).body).toBe("0");
     expect((await reset(app, DEMO_ACCOUNT.email, "203.0.113.7")).statusCode).toBe(429);
     expect((await reset(app, DEMO_ACCOUNT.email, "203.0.113.8")).body).toBe("1");
@@ -147,7 +147,7 @@ describe("a database from before user names were unique", () => {
     const site = await makeSite();
     await site.app.close();
     const db = new Database(join(site.dataDir, DATABASE_FILE));
-    registerFold(db); // the search index's triggers call it
+    registerSearchFunctions(db); // the search index's triggers call it
     db.exec("DROP INDEX users_username_folded");
     const insert = db.prepare(
       "INSERT INTO users (username, email, created_at) VALUES (?, ?, 0) RETURNING id",

@@ -262,9 +262,9 @@ class FakeDevice implements Device {
 }
 
 export class FakeShareInbox implements ShareInbox {
-  private listeners: ((item: SharedItem) => void)[] = [];
-  take(onShared: (item: SharedItem) => void): void {
-    this.listeners.push(onShared);
+  private readonly listeners = new Set<(item: SharedItem) => void>();
+  take(onShared: (item: SharedItem) => void): Unsubscribe {
+    return subscribe(this.listeners, onShared);
   }
   /** Reports a shared item, as the start page opened from the share sheet would. */
   share(item: Partial<SharedItem>): void {

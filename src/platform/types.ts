@@ -103,8 +103,8 @@ export interface SharedItem {
 
 /** Items shared to the app from the device's share sheet. */
 export interface ShareInbox {
-  /** Reports the item this start was opened with, if any, once. */
-  take(onShared: (item: SharedItem) => void): void;
+  /** Reports the item this start was opened with, if any, once, unless unsubscribed first. */
+  take(onShared: (item: SharedItem) => void): Unsubscribe;
 }
 
 /**

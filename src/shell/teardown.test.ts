@@ -42,6 +42,10 @@ describe("a disposed app", () => {
     ["a late device-ready", (app: TestApp) => app.platform.device.ready()],
     ["the browser's Back", (app: TestApp) => app.platform.sessionHistory.back()],
     ["the browser's Forward", (app: TestApp) => app.platform.sessionHistory.forward()],
+    [
+      "an item shared to the app",
+      (app: TestApp) => app.platform.shareInbox.share({ url: "https://x.test/" }),
+    ],
   ])("hears nothing of %s", (_event, event) => {
     const app = startTestApp();
     const { ctx, platform } = app;
