@@ -99,8 +99,8 @@ export class DetailView {
     this.play = control("detail-play", "Play", "play", () => this.openMedia());
     this.play.hidden = true;
     this.likesCount = h(doc, "span", { id: "detail-likes-count" });
-    this.previous = control("detail-prev", "Previous pin", "previous", () => this.previousPage());
-    this.next = control("detail-next", "Next pin", "next", () => this.nextPage());
+    this.previous = control("detail-prev", "Previous pin", "previous", () => this.step("previous"));
+    this.next = control("detail-next", "Next pin", "next", () => this.step("next"));
     this.previous.hidden = true;
     this.next.hidden = true;
     this.comments = h(doc, "ul", { id: "detail-comments", class: "detail-comments" });
@@ -173,14 +173,6 @@ export class DetailView {
     stepList.load(store.get("imageArray"));
     store.set("count", stepList.entries.length);
     this.showControls(pinId);
-  }
-
-  previousPage(): void {
-    this.step("previous");
-  }
-
-  nextPage(): void {
-    this.step("next");
   }
 
   /** A swipe to the right steps back unless the pin is the list's first entry. */
