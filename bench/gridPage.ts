@@ -34,7 +34,7 @@ function record(n: number): PinRecord {
 function cards(page: number): HTMLElement[] {
   return Array.from({ length: PAGE }, (_, i) =>
     buildPinCard(document, record(page * PAGE + i), {
-      variant: "tablet",
+      contents: "full",
       settings: { domainURL: "http://bench.test/" },
       avatarAddress: () => AVATAR,
       markerPicture: AVATAR,

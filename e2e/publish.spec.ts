@@ -3,7 +3,7 @@ import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { SHARE_INBOX } from "../src/platform/web/shareInbox";
 import type { AppDevice } from "./device";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
-import { drawPng, recordWebm, withDuration, withoutDuration } from "./media";
+import { drawPng, recordVideo, withDuration, withoutDuration } from "./media";
 import type { ShellDevice } from "./shell/shellDevice";
 import { chooseUserMenuEntry, registerUser } from "./steps";
 
@@ -151,27 +151,33 @@ test("a 10-second recorded video is checked, previewed by its thumbnail and publ
   await signInAs(page, user.email, user.password);
   await openUploadScreen(page, startPage);
   // A recording whose header tells no duration: the service must find it out.
-  const video = withoutDuration(await recordWebm(page, 10_000));
   await device.pickMedia("Choose Video", {
-    name: "clip.webm",
+    name: "unsized.webm",
     mimeType: "video/webm",
+    buffer: withoutDuration(await recordVideo(page, 2_000, "webm")),
+    duration: 2,
+  });
+  await expectPreviewDrawn(page);
+  // The site keeps only videos that the cards mark as such: an MP4, not a WebM.
+  const video = await recordVideo(page, 10_000, "mp4");
+  await device.pickMedia("Choose Video", {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
     buffer: video,
     duration: 10,
   });
   await expectPreviewDrawn(page);
 
   const stored = await createBoardAndPublish(page, device, "A short clip");
-  expect(stored).toMatch(/\.webm$/);
-  await expectUploadedByUri(shell, baseURL!, "clip.webm", "video_upload.php", "videoupload");
+  expect(stored).toMatch(/\.mp4$/);
+  await expectUploadedByUri(shell, baseURL!, "clip.mp4", "video_upload.php", "videoupload");
   await expect(page.locator("#accountviewpage")).toBeVisible();
   const first = page.locator("#accountviewpage .pin-card").first();
-  await expect(first.locator("img").first()).toHaveAttribute(
-    "src",
-    new RegExp(stored.replace(/\.webm$/, "")),
-  );
+  await expect(first.locator("img").first()).toHaveAttribute("src", new RegExp(stored.replace(/\.mp4$/, "")));
+  await expect(first.locator(".play_button")).toHaveCount(1);
   // The video itself lies where the detail view plays it from.
   const served = await page.request.get(`images/corkwise/temp/video_temp/${stored}`);
-  expect(served.headers()["content-type"]).toContain("video/webm");
+  expect(served.headers()["content-type"]).toContain("video/mp4");
   expect((await served.body()).equals(video)).toBe(true);
   expect(consoleErrors).toEqual([]);
 });
@@ -193,7 +199,7 @@ test("a video longer than 30 seconds is refused and the earlier photo stays", as
   await expectPhotoPreview(page, shell, "first.png");
   const photo = await page.locator("#upload-preview").getAttribute("src");
 
-  const long = withDuration(await recordWebm(page, 600), 31);
+  const long = withDuration(await recordVideo(page, 600, "webm"), 31);
   await device.pickMedia("Take Video", {
     name: "long.webm",
     mimeType: "video/webm",

@@ -24,6 +24,7 @@ import { lighthouseRows } from "../bench/lighthouse.mjs";
 import { loadRows } from "../bench/loadtest.mjs";
 import { screenOpenRows } from "../bench/screenOpen.mjs";
 import { sizeRows } from "../bench/size.mjs";
+import { slowStartRows } from "../bench/slowStart.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
 import { startBusyLoops } from "./busyLoops.mjs";
 import { startLocalSite } from "./localSite.mjs";
@@ -35,6 +36,7 @@ const SECTIONS = [
   ["lighthouse", lighthouseRows, { browser: true }],
   ["throughput", throughputRows, {}],
   ["firstCard", firstCardRows, { browser: true }],
+  ["slowStart", slowStartRows, { browser: true }],
   ["scroll", scrollRows, { browser: true }],
   ["screens", screenOpenRows, { browser: true }],
   ["grid", gridRows, { browser: true }],

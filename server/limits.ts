@@ -27,6 +27,10 @@ export const LIMITS = {
   commentsPerHour: 1000,
   /** Likes and unlikes together. */
   likesPerHour: 2000,
+  /** Boards one user may have; the board list (which has no paging) shows them all. */
+  boardsPerUser: 500,
+  /** The newest followers, or followings, that the follower and following lists show (they have no paging). */
+  peopleShown: 500,
 } as const;
 
 /** Whether a text is within `max` characters (UTF-16 code units, as the client counts). */

@@ -35,7 +35,7 @@ export class UploadScreen {
     const media = new MediaService(ctx.platform.native);
     this.sources = new MediaSources(ctx, this.state, this.layout, media);
     const publisher = new PinPublisher(ctx, this.state, this.layout, media);
-    this.boards = new BoardChoices(ctx, this.layout, () => publisher.onErrorPin());
+    this.boards = new BoardChoices(ctx, this.layout, () => publisher.publishFailed());
     ctx.router.onShow("pinimagepageshow", () => this.open());
   }
 
