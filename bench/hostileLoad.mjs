@@ -297,6 +297,21 @@ function connectionsOf(pid) {
     .join(", ");
 }
 
+/**
+ * The sockets this process still holds from the attackers' and the pile's
+ * addresses once everything was closed: the site cannot close what a client
+ * keeps open, so these explain open files that did not come back.
+ */
+function socketsStillHeld() {
+  // @ts-expect-error: Node's list of live handles, for this diagnosis only
+  const handles = /** @type {any[]} */ (process._getActiveHandles());
+  return handles
+    .filter((h) => h?.constructor?.name === "Socket" && /^127\.[23]\./.test(String(h.localAddress)))
+    .map((h) =>
+      `${h.localAddress} ${h._httpMessage?.method ?? ""} ${h._httpMessage?.path ?? "(raw)"}`.trim(),
+    );
+}
+
 /** The most bytes one user's uploads of the last day hold. */
 function largestDailyUploads(dbFile) {
   const db = new Database(dbFile, { readonly: true });
@@ -527,6 +542,7 @@ export async function runHostileLoad(
   const elapsed = (Date.now() - started) / 1000;
   for (const client of [...honest, ...searchers, ...attackers]) client.agent.destroy();
 
+  const ownSockets = socketsStillHeld();
   let filesAfter = openFiles(site.pid);
   for (let i = 0; i < 80 && filesAfter > filesBefore; i++) {
     await sleep(250);
@@ -563,6 +579,7 @@ export async function runHostileLoad(
     honestSearchP99Ms: percentile(honestSearchLatencies, 99),
     fileKinds,
     connections,
+    ownSockets,
     largestUploads,
     rssBefore,
     rssMax,
@@ -653,7 +670,7 @@ export async function hostileRows(_shared) {
       met: r.rssMax < RSS_BUDGET_MB,
     },
     {
-      figure: `Hostile: site's open files afterwards (before any client came ${r.filesBefore}; now ${r.fileKinds}${r.connections ? `; connections ${r.connections}` : ""})`,
+      figure: `Hostile: site's open files afterwards (before any client came ${r.filesBefore}; now ${r.fileKinds}${r.connections ? `; connections ${r.connections}` : ""}${r.ownSockets.length ? `; the test itself still holds ${r.ownSockets.length}: ${r.ownSockets.slice(0, 3).join(", ")}` : ""})`,
       value: String(r.filesAfter),
       budget: `≤ ${r.filesBefore}`,
       met: r.filesAfter <= r.filesBefore,
