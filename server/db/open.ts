@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { canonicalEmail } from "../emailAddress";
 import { META_SCHEMA, SCHEMA, SCHEMA_VERSION } from "./schema";
 import { ensureFoldedTables, registerSearchFunctions } from "./searchIndex";
 
@@ -52,6 +53,7 @@ export function openDatabase(dataDir: string): Db {
   renameDuplicateUserNames(db);
   db.exec(SCHEMA);
   ensureFoldedTables(db);
+  storeEmailsInOneForm(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
@@ -82,6 +84,29 @@ function renameDuplicateUserNames(db: Db): void {
       while (taken.get(`${username}${n}`) !== undefined) n++;
       rename.run(`${username}${n}`, id);
     }
+  })();
+}
+
+/**
+ * Addresses stored before the site kept them in one form are brought into
+ * it once, so that they are found as they are typed; an address whose form
+ * another account holds already stays as it was.
+ */
+function storeEmailsInOneForm(db: Db): void {
+  if (readMeta(db, "emails_in_one_form") !== undefined) return;
+  const rows = db
+    .prepare<[], { id: number; email: string }>("SELECT id, email FROM users WHERE email IS NOT NULL")
+    .all();
+  const holder = db.prepare<[string], number>("SELECT id FROM users WHERE email = ?").pluck();
+  const store = db.prepare<[string, number]>("UPDATE users SET email = ? WHERE id = ?");
+  db.transaction(() => {
+    for (const { id, email } of rows) {
+      const form = canonicalEmail(email);
+      if (form === null || form === email) continue;
+      const held = holder.get(form);
+      if (held === undefined || held === id) store.run(form, id);
+    }
+    writeMeta(db, "emails_in_one_form", "1");
   })();
 }
 

@@ -6,9 +6,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// @ts-expect-error: the bench's module is plain JavaScript
+import { registerSearchFunctions as benchFunctions } from "../../bench/benchData.mjs";
 import { type Db, openDatabase } from "../db/open";
 import { searchStatements } from "../db/search";
-import { fold } from "../db/searchIndex";
+import { fold, spread } from "../db/searchIndex";
 
 // Letters whose folding differs between JavaScript and simpler rules, FTS5's
 // own syntax, spaces, a combining accent, a character beyond the BMP, and
@@ -101,6 +103,21 @@ describe("search", () => {
         },
       ),
       { numRuns: 300 },
+    );
+  });
+
+  it("folds and spreads as the bench's writer of pins does", () => {
+    const bench = new Map<string, (text: string) => string>();
+    benchFunctions({
+      function: (name: string, _options: unknown, f: (text: string) => string) => bench.set(name, f),
+    });
+    fc.assert(
+      fc.property(text(8), (sample) => {
+        expect([bench.get("fold")?.(sample), bench.get("spread")?.(fold(sample))]).toEqual([
+          fold(sample),
+          spread(fold(sample)),
+        ]);
+      }),
     );
   });
 

@@ -7,6 +7,7 @@ import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { RESETS_PER_HOUR } from "../app";
+import { hashPassword } from "../auth/passwords";
 import { DATABASE_FILE } from "../db/open";
 import { registerSearchFunctions } from "../db/searchIndex";
 import { DEMO_ACCOUNT } from "../demo/accounts";
@@ -166,6 +167,33 @@ describe("a database from before user names were unique", () => {
     expect(() =>
       app.db.prepare("INSERT INTO users (username, created_at) VALUES ('DEMO2', 0)").run(),
     ).toThrow(/UNIQUE/);
+    await app.close();
+  });
+
+  it("brings stored addresses into their one form, except one whose form another account holds", async () => {
+    const site = await makeSite();
+    await site.app.close();
+    const db = new Database(join(site.dataDir, DATABASE_FILE));
+    registerSearchFunctions(db);
+    db.prepare("DELETE FROM meta WHERE key = 'emails_in_one_form'").run();
+    const insert = db.prepare(
+      "INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, 0) RETURNING id",
+    );
+    const hash = await hashPassword("an old password");
+    const old = insert.pluck().get("oldzoe", "Zoe\u0308@Example.COM.", hash);
+    const clash = insert.pluck().get("clash", `${DEMO_ACCOUNT.email.toUpperCase()}.`, hash);
+    db.close();
+
+    const { app } = await site.restart();
+    const emailOf = app.db.prepare<[unknown], string>("SELECT email FROM users WHERE id = ?").pluck();
+    expect(emailOf.get(old)).toBe("zo\u00eb@example.com");
+    expect(emailOf.get(clash)).toBe(`${DEMO_ACCOUNT.email.toUpperCase()}.`);
+    const login = await postForm(app, `${API}login_ipad.php`, [
+      ["loginusername", "zo\u00eb@example.com"],
+      ["password", "an old password"],
+    ]);
+    expect(login.body).toBe(String(old));
+    expect(await signIn(app, DEMO_ACCOUNT)).toMatch(/^blunderly_session=/);
     await app.close();
   });
 });
