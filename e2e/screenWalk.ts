@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs } from "./fixtures";
-import { chooseSideMenuEntry, chooseUserMenuEntry } from "./steps";
+import { chooseSideMenuEntry, chooseUserMenuEntry, uniqueName } from "./steps";
 
 export interface WalkedScreen {
   name: string;
@@ -248,6 +248,23 @@ export const SCREEN_WALK: WalkedScreen[] = [
       await openWithError(page, "#forgotpasswordpage", "Reset Password");
     },
     parts: HEADER_AND("#forgotpasswordpage"),
+  },
+  {
+    name: "Twitter sign-up step",
+    // The stand-in Twitter's window: a popup on the web.
+    webOnly: true,
+    open: async (page) => {
+      await chooseUserMenuEntry(page, "Login");
+      const window = page.waitForEvent("popup");
+      await page.locator("#login-twitter").click();
+      const twitter = await window;
+      await twitter.locator('[name="screen_name"]').fill(uniqueName("tw").slice(0, 15));
+      const closed = twitter.waitForEvent("close");
+      await twitter.getByRole("button", { name: "Authorize app" }).click();
+      await closed;
+      await openWithError(page, "#twittersignuppage", "Sign Up");
+    },
+    parts: HEADER_AND("#twittersignuppage"),
   },
   ...(["pin", "boards", "likes"] as const).map((tab) => ({
     name: `My account, ${tab} tab`,
