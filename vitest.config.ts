@@ -9,7 +9,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "client", environment: "happy-dom", include: ["src/**/*.test.ts"] },
+        test: {
+          name: "client",
+          environment: "happy-dom",
+          include: ["src/**/*.test.ts"],
+          setupFiles: ["src/testing/resizeObserver.ts"],
+        },
       },
       {
         extends: true,

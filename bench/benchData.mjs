@@ -5,13 +5,31 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 
+/**
+ * The SQL functions that the search index's triggers call on every new pin,
+ * as server/db/searchIndex.ts defines them (a test keeps the two alike).
+ */
+export function registerSearchFunctions(db) {
+  const filler = "\ufdd0";
+  const fold = (text) =>
+    String(text ?? "")
+      .toLowerCase()
+      .replace(/[\ufdd0\ufffe\uffff]/g, "\ufffd");
+  const spread = (text) => {
+    let spreadText = filler;
+    for (const character of String(text ?? "")) spreadText += character + filler;
+    return spreadText;
+  };
+  db.function("fold", { deterministic: true }, fold);
+  db.function("spread", { deterministic: true }, spread);
+}
+
 /** Adds copies of picture pins until the site holds at least `total` pins. */
 export function addBenchPins(site, total) {
   const db = new Database(join(site.workDir, "data", "site.db"));
   try {
     db.pragma("busy_timeout = 5000");
-    // The search index's triggers fold each new description as the site does (server/db/searchIndex.ts).
-    db.function("fold", { deterministic: true }, (text) => String(text ?? "").toLowerCase());
+    registerSearchFunctions(db);
     const have = /** @type {number} */ (db.prepare("SELECT COUNT(*) FROM pins").pluck().get());
     const sources = db
       .prepare("SELECT * FROM pins WHERE is_video = 0 AND gift = 0 AND source_pin_id IS NULL ORDER BY id")

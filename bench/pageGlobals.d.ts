@@ -7,7 +7,15 @@ declare global {
     __bench?: { firstPicture: number | null; placed: number | null; longTasks: number[] };
     /** The layout-shift watch: the sum of shifts, the sum at the first page, and what moved. */
     __shifts?: { total: number; atFirstPage: number | null; sources: string[] };
-    /** The grid page's steps, each resolving with the milliseconds it took. */
-    gridBench?: { appendPage(k: number): Promise<number>; relayout(): Promise<number> };
+    /** The slow start: when the splash left, "Loading..." showed and the window's load came. */
+    __slowStart?: { splashGone: number | null; loadingShown: number | null; load: number | null };
+    /** The grid page's steps: fill, append a measured page, time a relayout. */
+    gridBench?: {
+      start(): void;
+      prepare(k: number): Promise<void>;
+      appendPrepared(): Promise<void>;
+      relayout(): number;
+      cardCount(): number;
+    };
   }
 }

@@ -52,6 +52,14 @@ test("the cards lie in whole, centred columns of the variant's width", async ({ 
   const used = lefts.length * width + (lefts.length - 1) * 8;
   expect(Math.abs(lefts[0]! - grid.left - (grid.width - used) / 2)).toBeLessThanOrEqual(1);
   expect(grid.width - used).toBeLessThan(width + 8);
+  // The heights the grid worked out are the cards' heights as drawn: each
+  // card of a column lies 8 pixels under the one above it.
+  const gapsBelow = lefts.flatMap((left) => {
+    const column = boxes.filter((box) => Math.round(box.left) === left).sort((a, b) => a.top - b.top);
+    return column.slice(1).map((box, i) => Math.round(box.top - column[i]!.bottom));
+  });
+  expect(gapsBelow.length).toBeGreaterThan(0);
+  expect(new Set(gapsBelow)).toEqual(new Set([8]));
 });
 
 test("a category from the side menu shows that category's pins", async ({

@@ -1,6 +1,7 @@
 // The browser build installs as an app: each start page links a manifest of
 // its own, whose icons load at their declared sizes, and Chromium finds
-// nothing that keeps the page from being installed.
+// nothing that keeps the page from being installed; the tab shows the app's
+// icon.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -51,6 +52,21 @@ test("the start page's manifest names the app, opens that start page and carries
     expect(pngSize(await picture.body()), src).toBe(sizes);
   }
   expect(consoleErrors).toEqual([]);
+});
+
+test("the tab shows the app's icon: the start page names a picture that loads at its size", async ({
+  page,
+  startPage,
+}) => {
+  await openAccepted(page, startPage);
+  const icon = page.locator('link[rel="icon"]');
+  await expect(icon).toHaveCount(1);
+  const href = (await icon.getAttribute("href"))!;
+  expect(href).not.toMatch(/^data:/);
+  const picture = await page.request.get(new URL(href, page.url()).href);
+  expect(picture.status()).toBe(200);
+  expect(picture.headers()["content-type"]).toBe("image/png");
+  expect(pngSize(await picture.body())).toBe(await icon.getAttribute("sizes"));
 });
 
 // Chromium never installs from an incognito profile, which every Playwright

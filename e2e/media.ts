@@ -28,41 +28,46 @@ export async function drawPng(page: Page, label: string): Promise<Buffer> {
   return fromDataUrl(dataUrl);
 }
 
-/** A WebM video of a moving square, recorded in the page for about `ms` milliseconds. */
-export async function recordWebm(page: Page, ms: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(async (length) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext("2d")!;
-    let frame = 0;
-    const draw = () => {
-      g.fillStyle = "#2a9d8f";
-      g.fillRect(0, 0, 320, 240);
-      g.fillStyle = "#e76f51";
-      g.fillRect((frame * 8) % 280, 90, 40, 40);
-      frame++;
-    };
-    draw();
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: "video/webm;codecs=vp8" });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => {
-      recorder.onstop = resolve;
-    });
-    const timer = setInterval(draw, 40);
-    recorder.start();
-    await new Promise((resolve) => setTimeout(resolve, length));
-    recorder.stop();
-    await stopped;
-    clearInterval(timer);
-    const blob = new Blob(chunks, { type: "video/webm" });
-    return await new Promise<string>((resolve) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.readAsDataURL(blob);
-    });
-  }, ms);
+const RECORDING_TYPES = { webm: "video/webm;codecs=vp8", mp4: "video/mp4;codecs=avc1" };
+
+/** A video of a moving square, recorded in the page for about `ms` milliseconds. */
+export async function recordVideo(page: Page, ms: number, format: "webm" | "mp4"): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ([length, mimeType]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 320;
+      canvas.height = 240;
+      const g = canvas.getContext("2d")!;
+      let frame = 0;
+      const draw = () => {
+        g.fillStyle = "#2a9d8f";
+        g.fillRect(0, 0, 320, 240);
+        g.fillStyle = "#e76f51";
+        g.fillRect((frame * 8) % 280, 90, 40, 40);
+        frame++;
+      };
+      draw();
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((resolve) => {
+        recorder.onstop = resolve;
+      });
+      const timer = setInterval(draw, 40);
+      recorder.start();
+      await new Promise((resolve) => setTimeout(resolve, length));
+      recorder.stop();
+      await stopped;
+      clearInterval(timer);
+      const blob = new Blob(chunks, { type: mimeType.split(";")[0] });
+      return await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(blob);
+      });
+    },
+    [ms, RECORDING_TYPES[format]] as const,
+  );
   return fromDataUrl(dataUrl);
 }
 

@@ -3,7 +3,7 @@ import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { SHARE_INBOX } from "../src/platform/web/shareInbox";
 import type { AppDevice } from "./device";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
-import { drawPng, recordWebm, withDuration, withoutDuration } from "./media";
+import { drawPng, recordVideo, withDuration, withoutDuration } from "./media";
 import type { ShellDevice } from "./shell/shellDevice";
 import { chooseUserMenuEntry, registerUser } from "./steps";
 
@@ -151,27 +151,33 @@ test("a 10-second recorded video is checked, previewed by its thumbnail and publ
   await signInAs(page, user.email, user.password);
   await openUploadScreen(page, startPage);
   // A recording whose header tells no duration: the service must find it out.
-  const video = withoutDuration(await recordWebm(page, 10_000));
   await device.pickMedia("Choose Video", {
-    name: "clip.webm",
+    name: "unsized.webm",
     mimeType: "video/webm",
+    buffer: withoutDuration(await recordVideo(page, 2_000, "webm")),
+    duration: 2,
+  });
+  await expectPreviewDrawn(page);
+  // The site keeps only videos that the cards mark as such: an MP4, not a WebM.
+  const video = await recordVideo(page, 10_000, "mp4");
+  await device.pickMedia("Choose Video", {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
     buffer: video,
     duration: 10,
   });
   await expectPreviewDrawn(page);
 
   const stored = await createBoardAndPublish(page, device, "A short clip");
-  expect(stored).toMatch(/\.webm$/);
-  await expectUploadedByUri(shell, baseURL!, "clip.webm", "video_upload.php", "videoupload");
+  expect(stored).toMatch(/\.mp4$/);
+  await expectUploadedByUri(shell, baseURL!, "clip.mp4", "video_upload.php", "videoupload");
   await expect(page.locator("#accountviewpage")).toBeVisible();
   const first = page.locator("#accountviewpage .pin-card").first();
-  await expect(first.locator("img").first()).toHaveAttribute(
-    "src",
-    new RegExp(stored.replace(/\.webm$/, "")),
-  );
+  await expect(first.locator("img").first()).toHaveAttribute("src", new RegExp(stored.replace(/\.mp4$/, "")));
+  await expect(first.locator(".play_button")).toHaveCount(1);
   // The video itself lies where the detail view plays it from.
   const served = await page.request.get(`images/corkwise/temp/video_temp/${stored}`);
-  expect(served.headers()["content-type"]).toContain("video/webm");
+  expect(served.headers()["content-type"]).toContain("video/mp4");
   expect((await served.body()).equals(video)).toBe(true);
   expect(consoleErrors).toEqual([]);
 });
@@ -193,7 +199,7 @@ test("a video longer than 30 seconds is refused and the earlier photo stays", as
   await expectPhotoPreview(page, shell, "first.png");
   const photo = await page.locator("#upload-preview").getAttribute("src");
 
-  const long = withDuration(await recordWebm(page, 600), 31);
+  const long = withDuration(await recordVideo(page, 600, "webm"), 31);
   await device.pickMedia("Take Video", {
     name: "long.webm",
     mimeType: "video/webm",
@@ -215,7 +221,12 @@ test("a video longer than 30 seconds is refused and the earlier photo stays", as
  */
 async function shareToApp(
   page: Page,
-  shared: { photo?: { name: string; mimeType: string; buffer: Buffer }; text?: string; url?: string },
+  shared: {
+    photo?: { name: string; mimeType: string; buffer: Buffer };
+    title?: string;
+    text?: string;
+    url?: string;
+  },
 ): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -227,13 +238,14 @@ async function shareToApp(
     .share_target;
   expect(target).toMatchObject({ method: "POST", enctype: "multipart/form-data" });
   await page.evaluate(
-    ({ target, text, url }) => {
+    ({ target, title, text, url }) => {
       const form = document.createElement("form");
       form.method = target.method;
       form.enctype = target.enctype;
       form.action = target.action;
       const field = (name: string, value: string) =>
         form.append(Object.assign(document.createElement("input"), { name, value }));
+      if (title !== undefined) field(target.params.title, title);
       if (text !== undefined) field(target.params.text, text);
       if (url !== undefined) field(target.params.url, url);
       form.append(
@@ -245,7 +257,7 @@ async function shareToApp(
       );
       document.body.append(form);
     },
-    { target, text: shared.text, url: shared.url },
+    { target, title: shared.title, text: shared.text, url: shared.url },
   );
   if (shared.photo) await page.locator("#shared-file").setInputFiles(shared.photo);
   await page.evaluate(() => document.querySelector<HTMLFormElement>("form:has(#shared-file)")!.submit());
@@ -303,6 +315,32 @@ test.describe("sharing to the installed app", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a picture shared before the terms were accepted waits; Accept leads through the login to its upload screen", async ({
+    page,
+    startPage,
+    device,
+  }) => {
+    const user = await registerUser(page.request, "pub");
+    await page.goto(startPage);
+    await expect(page.locator("#licenseAgreement")).toBeVisible();
+    await shareToApp(page, {
+      photo: { name: "shared.png", mimeType: "image/png", buffer: await drawPng(page, "Early") },
+      title: "Our garden",
+      text: "The first tulips",
+    });
+    await expect(page.locator("#licenseAgreement")).toBeVisible();
+    await page.locator("#licenseAgreement").getByRole("button", { name: "Accept" }).click();
+    const login = page.locator("#login-page");
+    await expect(login).toBeVisible();
+    await login.locator('input[name="loginusername"]').fill(user.email);
+    await login.locator('input[name="password"]').fill(user.password);
+    await login.getByRole("button", { name: "LOGIN" }).click();
+    await device.closeMessage("Login Success!");
+    await expect(page.locator("#pinimagepage")).toBeVisible();
+    await expectPreviewDrawn(page);
+    await expect(page.locator('textarea[name="pindescription"]')).toHaveValue("Our garden The first tulips");
+  });
+
   test("a shared web address without a picture opens the upload screen with it as the description", async ({
     page,
     startPage,
@@ -310,10 +348,11 @@ test.describe("sharing to the installed app", () => {
   }) => {
     await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await openAccepted(page, startPage);
-    await shareToApp(page, { text: "Worth a look", url: "https://example.com/recipes/42" });
+    await shareToApp(page, { title: "Recipes", text: "Worth a look", url: "https://example.com/recipes/42" });
     await expect(page.locator("#pinimagepage")).toBeVisible();
+    // The shared title and text go into the description with the address.
     await expect(page.locator('textarea[name="pindescription"]')).toHaveValue(
-      "https://example.com/recipes/42",
+      "Recipes Worth a look https://example.com/recipes/42",
     );
     await expect(page.locator("#upload-placeholder")).toBeVisible();
     expect(consoleErrors).toEqual([]);

@@ -1,7 +1,7 @@
 // Draws the app's named pictures into public/stores/images/: the play
 // markers, the page-loading animation, the placeholders, the empty-state
 // pictures, the logo, the social buttons, the home-screen icons of the
-// installed web app and the site's public/favicon.ico. Every picture is made here from
+// installed web app, the browser tab's icon and the site's public/favicon.ico. Every picture is made here from
 // simple shapes, so nothing is copied from elsewhere.
 //
 //   node scripts/drawImages.mjs
@@ -311,6 +311,8 @@ const PICTURES = {
   "icon-maskable-512.png": () => appIcon(512, { maskable: true }),
   // iOS rounds the corners itself and shows no transparency.
   "apple-touch-icon.png": () => appIcon(180, { maskable: true }),
+  // The browser tab's icon, which the start pages name.
+  "favicon-32.png": () => appIcon(32),
   "facebook.png": () =>
     socialButton([59, 89, 152], (c) => {
       c.line(40, 28, 40, 62, 9, WHITE);

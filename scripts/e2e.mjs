@@ -10,9 +10,14 @@ import { startLocalSite } from "./localSite.mjs";
 import { standInClientEnv, standInSiteEnv } from "./standInProviders.mjs";
 
 // Every sign-in runs against the site's stand-in providers. The journeys make
-// their accounts from one address, far more than a person would in an hour.
+// their accounts and ask for password resets from one address, far more
+// than a person would in an hour.
 const site = await startLocalSite({
-  siteEnv: () => ({ ...standInSiteEnv(), BLUNDERLY_SIGN_UPS_PER_HOUR: "100000" }),
+  siteEnv: () => ({
+    ...standInSiteEnv(),
+    BLUNDERLY_SIGN_UPS_PER_HOUR: "100000",
+    BLUNDERLY_RESETS_PER_HOUR: "100000",
+  }),
   clientEnv: standInClientEnv,
 });
 

@@ -35,18 +35,27 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Sessions } from "./auth/sessions";
+import { BODY_RULES, type BodyRules, watchBodies } from "./bodyWatch";
 import { ByteCache } from "./byteCache";
-import { limitConnectionsPerClient } from "./connectionLimit";
+import { limitConnections } from "./connectionLimit";
 import { clearSiteData, mediaFolders, openDatabase, readMeta } from "./db/open";
 import { copyDemoVideos } from "./demo/media";
 import { seedDemoData } from "./demo/seed";
 import { COMMON_HEADERS, clientError, errorStatus, errorText, frameworkError } from "./errorAnswers";
 import { refuseForeignWrites } from "./foreignWrites";
-import { type SiteContext, sendText } from "./http";
+import { printable, type SiteContext, sendText, type WritesPerHour } from "./http";
+import { LIMITS } from "./limits";
 import { FEED_CACHE_BYTES } from "./routes/feeds";
 import { routeModules } from "./routes/index";
 import { MEDIA_WRITES, type MediaWrites } from "./routes/publish";
 import { removeUnpublishedUploads } from "./uploadSweeper";
+
+/**
+ * The largest body of a request that is no upload: far above the longest
+ * form post of the app (a sign-up or a pin description at their text
+ * limits), small enough that no body costs the site much to read.
+ */
+export const FORM_BODY_LIMIT_BYTES = 64 * 1024;
 
 /** How long a request's headers or body may stall before the connection is closed. */
 export const STALL_TIMEOUT_MS = 30_000;
@@ -55,6 +64,9 @@ const HOUSEKEEPING_MS = 60 * 60 * 1000;
 export const MEDIA_BUDGET_BYTES = 10 * 1024 ** 3;
 /** Enough for a family or a classroom behind one address; far too few for a flood of accounts. */
 export const SIGN_UPS_PER_HOUR = 10;
+
+/** Enough for a user who lost a few reset mails; far too few to flood a mailbox or the log. */
+export const RESETS_PER_HOUR = { perAddress: 3, perClient: 10 };
 
 export * from "./http";
 
@@ -72,6 +84,10 @@ export interface SiteOptions {
   mediaBudgetBytes?: number;
   /** Accounts one client address may make in an hour (default 10). */
   signUpsPerHour?: number;
+  /** Repins, comments and likes one user may make in an hour (default: LIMITS). */
+  writesPerHour?: Partial<WritesPerHour>;
+  /** Password resets per e-mail address and per client address in an hour (default 3 and 10). */
+  resetsPerHour?: { perAddress: number; perClient: number };
   /** The file writes of uploads, for tests that make them fail (default: node:fs). */
   mediaWrites?: Partial<MediaWrites>;
   /** The site's address ending in "/" (default: from each request's Host). */
@@ -80,6 +96,10 @@ export interface SiteOptions {
   log?: (message: string) => void;
   /** Fastify's request logging (default off). */
   logger?: boolean;
+  /** The most open connections in all (default: server/connectionLimit.ts). */
+  connectionsMost?: number;
+  /** How fast and how soon request bodies must arrive (default: server/bodyWatch.ts). */
+  bodyRules?: Partial<BodyRules>;
   /** How long a request's headers or body may stall before its connection is closed (default 30 s). */
   stallTimeoutMs?: number;
 }
@@ -88,7 +108,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   if (options.reset) clearSiteData(options.dataDir);
   const db = openDatabase(options.dataDir);
   const media = mediaFolders(options.dataDir);
-  const log = options.log ?? ((message: string) => console.log(message));
+  const print = options.log ?? ((message: string) => console.log(message));
+  // Notices may quote what clients sent: no control character reaches the terminal.
+  const log = (message: string) => print(printable(message));
   if (options.seed !== false && readMeta(db, "seeded") === undefined) {
     await seedDemoData(db, options.dataDir);
     copyDemoVideos(media.videos);
@@ -104,6 +126,13 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     mediaBudgetBytes: options.mediaBudgetBytes ?? MEDIA_BUDGET_BYTES,
     mediaWrites: { ...MEDIA_WRITES, ...options.mediaWrites },
     signUpsPerHour: options.signUpsPerHour ?? SIGN_UPS_PER_HOUR,
+    writesPerHour: {
+      repins: LIMITS.repinsPerHour,
+      comments: LIMITS.commentsPerHour,
+      likes: LIMITS.likesPerHour,
+      ...options.writesPerHour,
+    },
+    resetsPerHour: options.resetsPerHour ?? RESETS_PER_HOUR,
     publicUrl: options.publicUrl ?? null,
     standInProviders: options.standInProviders ?? false,
     log,
@@ -118,7 +147,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: FORM_BODY_LIMIT_BYTES,
     trustProxy: false,
     // A request whose headers do not arrive within 30 s, or whose connection
     // stays silent for 30 s (a stalled body), is closed; no request may take
@@ -129,7 +158,8 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });
-  limitConnectionsPerClient(app.server);
+  limitConnections(app.server, { total: options.connectionsMost });
+  watchBodies(app, { ...BODY_RULES, ...options.bodyRules });
   app.decorate("site", site);
   app.decorate("db", db);
   // Expired sessions and unpublished uploads are cleared every hour.
@@ -151,8 +181,10 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   await app.register(fastifyMultipart, {
     limits: { fileSize: site.uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
-  // Bodies of other types (the follow requests send a bare text) are read
-  // but not used.
+  // The service takes form posts and multipart uploads only. Bodies of other
+  // types (the follow requests send a bare text) are read but not parsed:
+  // JSON is never parsed, so no deeply nested body costs the site its time.
+  app.removeContentTypeParser(["application/json", "text/plain"]);
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
 
   app.addHook("onRequest", async (request, reply) => {
@@ -160,6 +192,15 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     if (request.method !== "GET" && request.method !== "HEAD") site.version++;
   });
   refuseForeignWrites(app);
+  // The multipart reader reads the request itself, past the body
+  // decompression, so an encoded upload would wait for a body that never
+  // comes: refused at once.
+  app.addHook("onRequest", async (request, reply) => {
+    const encoding = request.headers["content-encoding"]?.trim().toLowerCase();
+    const multipart = /^\s*multipart\//i.test(request.headers["content-type"] ?? "");
+    if (multipart && encoding && encoding !== "identity")
+      return sendText(reply, "Uploads are not taken compressed", 415);
+  });
   // Raised again once a write is answered: a feed read while an upload or a
   // password hash was still under way may have cached the rows from before.
   app.addHook("onSend", async (request, _reply, payload) => {

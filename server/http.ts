@@ -23,6 +23,10 @@ export interface SiteContext {
   mediaWrites: MediaWrites;
   /** Accounts one client address may make in an hour. */
   signUpsPerHour: number;
+  /** Repins, comments and likes one user may make in an hour. */
+  writesPerHour: WritesPerHour;
+  /** Password resets one e-mail address, and one client address, may ask for in an hour. */
+  resetsPerHour: { perAddress: number; perClient: number };
   /** The site's own address ending in "/"; by default taken from each request's Host. */
   publicUrl: string | null;
   standInProviders: boolean;
@@ -34,6 +38,12 @@ export interface SiteContext {
   providerVerifiers: Map<"facebook" | "twitter", ProviderVerifier>;
   /** The feed pages' rows, bounded by bytes (see server/routes/feeds.ts). */
   feedCache: ByteCache<CachedFeedPage>;
+}
+
+export interface WritesPerHour {
+  repins: number;
+  comments: number;
+  likes: number;
 }
 
 export interface CachedFeedPage {
@@ -52,18 +62,12 @@ declare module "fastify" {
   }
 }
 
-type Fields = Record<string, unknown> | undefined | null;
-
 /** One text field of a parsed body or query; a repeated field gives its first value; missing gives "". */
 export function field(source: unknown, name: string): string {
   if (typeof source !== "object" || source === null) return "";
   const value = (source as Record<string, unknown>)[name];
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === "string" ? first : "";
-}
-
-export function fields(source: Fields, ...names: string[]): string[] {
-  return names.map((n) => field(source, n));
 }
 
 /** A whole positive id, or null. */
@@ -102,6 +106,14 @@ export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A text with its control and format characters written as \u escapes, safe to print on a terminal. */
+export function printable(text: string): string {
+  return text.replace(
+    /[\p{Cc}\p{Cf}\u2028\u2029]/gu,
+    (c) => `\\u${c.codePointAt(0)?.toString(16).padStart(4, "0")}`,
+  );
 }
 
 /** How a family of the site's HTML pages looks and what its pages may load. */

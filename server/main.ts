@@ -6,7 +6,9 @@
 //   for absolute picture addresses; by default each request's Host);
 //   BLUNDERLY_MEDIA_BUDGET_MB (10240: what all stored uploads together may
 //   hold), BLUNDERLY_SIGN_UPS_PER_HOUR (10: accounts one client address may
-//   make in an hour); --reset starts again from fresh demo data.
+//   make in an hour), BLUNDERLY_RESETS_PER_HOUR (password resets one e-mail
+//   address, and one client address, may ask for in an hour; by default 3
+//   and 10); --reset starts again from fresh demo data.
 import { resolve } from "node:path";
 import { buildSite } from "./app";
 
@@ -18,6 +20,10 @@ function wholeSetting(name: string, unit = 1): number | undefined {
   return Number(text) * unit;
 }
 
+function bothLimits(limit: number | undefined) {
+  return limit === undefined ? undefined : { perAddress: limit, perClient: limit };
+}
+
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "0.0.0.0";
 const app = await buildSite({
@@ -27,6 +33,7 @@ const app = await buildSite({
   publicUrl: process.env.BLUNDERLY_PUBLIC_URL || undefined,
   mediaBudgetBytes: wholeSetting("BLUNDERLY_MEDIA_BUDGET_MB", 1024 * 1024),
   signUpsPerHour: wholeSetting("BLUNDERLY_SIGN_UPS_PER_HOUR"),
+  resetsPerHour: bothLimits(wholeSetting("BLUNDERLY_RESETS_PER_HOUR")),
   reset: process.argv.slice(2).includes("--reset"),
 });
 await app.listen({ port, host });

@@ -1,10 +1,9 @@
 // The records of the service's answers, built from database rows.
 import type { FastifyRequest } from "fastify";
+import { AVATAR_FOLDER, DEFAULT_AVATAR } from "../src/service/siteMedia";
 import type { PersonRow, PinRow } from "./db/pins";
 import { absolute, countOf, field } from "./http";
 
-export const AVATAR_PATH = "images/corkwise/avatars/";
-export const DEFAULT_AVATAR_PATH = "components/com_corkwise/images/no_user.jpg";
 /** How many ids a `pincollection` lists at most: many pages of the feed. */
 export const PIN_COLLECTION_MAX = 300;
 const MAX_LIMIT = 100;
@@ -12,7 +11,7 @@ const MAX_OFFSET = 1_000_000;
 
 /** A user's picture: the full address, the default avatar when the user has none. */
 export function avatarAddress(base: string, avatar: string): string {
-  return base + (avatar === "" ? DEFAULT_AVATAR_PATH : AVATAR_PATH + avatar);
+  return base + (avatar === "" ? DEFAULT_AVATAR : AVATAR_FOLDER + avatar);
 }
 
 /** One person as the follower, following and people search lists show them. */

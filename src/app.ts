@@ -45,7 +45,9 @@ export function createApp(options: AppOptions, sources: AreaSources<AreaMounts> 
   const areas = new Areas(ctx, sources);
   areas.buildEager();
   ctx.router.loadAreasWith((area) => areas.ready(area));
-  ctx.platform.shareInbox.take((item) => areas.use("publish", (publish) => publish.receiveShared(item)));
+  ctx.teardown.add(
+    ctx.platform.shareInbox.take((item) => areas.use("publish", (publish) => publish.receiveShared(item))),
+  );
   startUp(ctx);
   preloadAfterFirstPage(ctx, areas);
   return ctx;

@@ -112,13 +112,23 @@ async function openScreen(operation: ShowOperation, store: Record<string, string
 
 const OPERATIONS = SHOW_OPERATIONS.filter((op) => op !== "licenseAgreementPageShow");
 
+/** The page as a failed load leaves it: as it was, but the detail view's spinner gives way to its placeholder. */
+function afterFailedLoad(operation: ShowOperation, root: HTMLElement): string {
+  const expected = root.cloneNode(true) as HTMLElement;
+  if (operation === "pinimageshow") {
+    expected.querySelector<HTMLElement>("#detail-loading")!.hidden = true;
+    expected.querySelector<HTMLElement>(".detail-unavailable")!.hidden = false;
+  }
+  return expected.innerHTML;
+}
+
 describe.each(OPERATIONS)("%s against a broken service", (operation) => {
   it.each(FAILED)("keeps the page as it was after %s", async (_kind, answer) => {
     const app = await openScreen(operation);
-    const before = app.root.innerHTML;
+    const expected = afterFailedLoad(operation, app.root);
     await answerAll(app, answer);
     expectSound(app);
-    expect(app.root.innerHTML).toBe(before);
+    expect(app.root.innerHTML).toBe(expected);
   });
 
   it.each(READABLE)("shows %s only as text", { timeout: 60_000 }, async (_kind, answer) => {

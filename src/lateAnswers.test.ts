@@ -144,3 +144,20 @@ describe("an answer to an opening that a newer opening of the same screen replac
     expect(screen.seen(app)).toEqual(seenAfterNewer);
   });
 });
+
+describe("a profile opened anew", () => {
+  it("drops the answers of every tab of the former opening, not only of the tab it opens on", async () => {
+    const app = startTestApp({ store: { userId: "1" } });
+    const panel = app.ctx.router.panel("userdetailsviewpage");
+    const tab = (name: string) => panel.querySelector<HTMLButtonElement>(`[data-tab="${name}"]`)!;
+    const area = (name: string) => panel.querySelector<HTMLElement>(`[data-area="${name}"]`)!;
+    app.ctx.router.show("userdetailsviewpageshow", "9");
+    tab("likes").click();
+    // The remembered tab is Likes now, so profile 10 opens on it.
+    app.ctx.router.show("userdetailsviewpageshow", "10");
+    await app.platform.http.pending("myaccount_ipad.php").respondJson(userPins(9));
+    expect([area("pin").hidden, area("likes").hidden]).toEqual([true, false]);
+    expect(text(app, "#userdetailsviewpage .user-header-name")).toEqual([""]);
+    expect(app.ctx.store.get("userinfo")).toBeNull();
+  });
+});

@@ -71,8 +71,10 @@ export function installShellStandIn(): void {
   // Plugins answer from the native side: never inside the caller's own turn.
   const later = (task: () => void) => setTimeout(task, 0);
 
-  // deviceready, as cordova.js fires it: once the document is loaded, and
-  // at once for a listener added after it fired.
+  // deviceready, as cordova.js fires it: in the task after DOMContentLoaded
+  // (the document parsed, the plugins in place), never waiting for the
+  // window's load and its pictures; and at once for a listener added after
+  // it fired.
   let deviceReady = false;
   const addListener = document.addEventListener.bind(document);
   document.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {

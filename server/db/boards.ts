@@ -43,9 +43,10 @@ export function boardStatements(db: Db) {
   const categories = db.prepare<[], CategoryRow>(
     "SELECT id AS category_id, name AS category_name FROM categories ORDER BY position",
   );
-  const boardsOf = db.prepare<[number], BoardRow>(
-    "SELECT id AS board_id, name AS board_name FROM boards WHERE user_id = ? ORDER BY id",
+  const boardsOf = db.prepare<[number, number], BoardRow>(
+    "SELECT id AS board_id, name AS board_name FROM boards WHERE user_id = ? ORDER BY id LIMIT ?",
   );
+  const countOf = db.prepare<[number], number>("SELECT COUNT(*) FROM boards WHERE user_id = ?").pluck();
   const pageOf = db.prepare<[number, number, number], BoardRow & { category_id: number }>(
     "SELECT id AS board_id, name AS board_name, category_id FROM boards WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?",
   );
@@ -58,7 +59,9 @@ export function boardStatements(db: Db) {
     /** Whether a category may hold a board (category 0 stands for all of them). */
     categoryExists: (id: number) => categoryExists.get(id) !== undefined,
     categories: () => categories.all(),
-    boardsOf: (userId: number) => boardsOf.all(userId),
+    /** The user's first `most` boards. */
+    boardsOf: (userId: number, most: number) => boardsOf.all(userId, most),
+    countOf: (userId: number) => countOf.get(userId) ?? 0,
     boardPage: (userId: number, limit: number, offset: number) => pageOf.all(userId, limit, offset),
   };
 }

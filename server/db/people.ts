@@ -41,14 +41,14 @@ export function peopleStatements(db: Db) {
     `SELECT ${PIN_COLUMNS} FROM ${PIN_FROM} WHERE p.board_id = ? ORDER BY p.id DESC LIMIT ? OFFSET ?`,
   );
   const boardPinIds = ids("SELECT id FROM pins WHERE board_id = ? ORDER BY id DESC LIMIT ?");
-  const people = (sql: string) => db.prepare<[number], PersonRow>(sql);
+  const people = (sql: string) => db.prepare<[number, number], PersonRow>(sql);
   const followersOf = people(
     `SELECT u.id, u.username, u.avatar FROM follows f JOIN users u ON u.id = f.follower_id
-     WHERE f.followed_id = ? ORDER BY f.created_at DESC, u.id`,
+     WHERE f.followed_id = ? ORDER BY f.created_at DESC, u.id LIMIT ?`,
   );
   const followingsOf = people(
     `SELECT u.id, u.username, u.avatar FROM follows f JOIN users u ON u.id = f.followed_id
-     WHERE f.follower_id = ? ORDER BY f.created_at DESC, u.id`,
+     WHERE f.follower_id = ? ORDER BY f.created_at DESC, u.id LIMIT ?`,
   );
   const follow = db.prepare<[number, number, number]>(
     "INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)",
@@ -72,8 +72,9 @@ export function peopleStatements(db: Db) {
     likeIdsOf: (userId: number, most: number) => likeIdsOf.all(userId, most),
     boardPins: (boardId: number, limit: number, offset: number) => boardPins.all(boardId, limit, offset),
     boardPinIds: (boardId: number, most: number) => boardPinIds.all(boardId, most),
-    followersOf: (userId: number) => followersOf.all(userId),
-    followingsOf: (userId: number) => followingsOf.all(userId),
+    /** The newest `most` followers. */
+    followersOf: (userId: number, most: number) => followersOf.all(userId, most),
+    followingsOf: (userId: number, most: number) => followingsOf.all(userId, most),
     follow: (followerId: number, followedId: number, at: number) => follow.run(followerId, followedId, at),
     unfollow: (followerId: number, followedId: number) => unfollow.run(followerId, followedId),
   };

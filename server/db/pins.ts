@@ -1,14 +1,9 @@
 // Pins: publishing and repinning, the detail reads, likes and comments.
 // Each write that the activity list shows records its activity in the same
 // transaction.
+import { isVideoPin } from "../../src/service/siteMedia";
 import { activityWriter } from "./activity";
 import type { Db } from "./open";
-
-/** Where the pictures of pins lie, as the site's paths name them. */
-export const PIN_FOLDER_PATH = "images/corkwise/pin_original/";
-export const VIDEO_FOLDER_PATH = "images/corkwise/temp/video_temp/";
-
-const VIDEO_EXTENSIONS = [".mov", ".m4v", ".mp4", ".3gp", ".flv", ".webm"];
 
 /** The columns every pin list selects. */
 export const PIN_COLUMNS = `p.id, p.image, p.video_file, p.description, p.pin_url, p.gift, p.price, p.affiliate,
@@ -45,17 +40,6 @@ export interface CommentRow {
   pin_comment_text: string;
   username: string;
   comment_id: number;
-}
-
-/** Whether a pin belongs to the video feed: a video site's picture or an uploaded video. */
-export function isVideoPin(image: string, videoFile: string): boolean {
-  const picture = image.toLowerCase();
-  const video = videoFile.toLowerCase();
-  return (
-    picture.includes("youtube") ||
-    picture.includes("vimeo") ||
-    VIDEO_EXTENSIONS.some((e) => video.includes(e))
-  );
 }
 
 export interface NewPin {
@@ -154,7 +138,8 @@ export function pinStatements(db: Db) {
       ...pin,
       videoFile,
       pinUrl: pin.pinUrl ?? "",
-      isVideo: isVideoPin(pin.image, videoFile) ? 1 : 0,
+      // The video feed holds the pins whose cards the app marks as videos.
+      isVideo: isVideoPin({ pin_image: pin.image, video_file: videoFile }) ? 1 : 0,
       gift: pin.gift ?? 0,
       price: pin.price ?? "",
       affiliate: pin.affiliate ?? "",

@@ -17,7 +17,9 @@ CREATE TABLE IF NOT EXISTS users (
   twitter_id TEXT UNIQUE,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS users_username ON users (username COLLATE NOCASE);
+-- One account per user name, whatever its case (user names are ASCII).
+CREATE UNIQUE INDEX IF NOT EXISTS users_username_folded ON users (username COLLATE NOCASE);
+DROP INDEX IF EXISTS users_username;
 
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,

@@ -105,3 +105,10 @@ export function userStatements(db: Db) {
 }
 
 export type Users = ReturnType<typeof userStatements>;
+
+/** The column of users whose uniqueness an insert broke ("username" or "email"), or null for any other error. */
+export function takenColumn(error: unknown): "username" | "email" | null {
+  if ((error as { code?: unknown } | null)?.code !== "SQLITE_CONSTRAINT_UNIQUE") return null;
+  const column = /UNIQUE constraint failed: users\.(\w+)/.exec(String((error as Error).message))?.[1];
+  return column === "username" || column === "email" ? column : null;
+}

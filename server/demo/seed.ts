@@ -5,11 +5,12 @@
 // every machine gets the same board.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { PIN_PICTURE_FOLDER, VIDEO_FOLDER } from "../../src/service/siteMedia";
 import { hashPassword } from "../auth/passwords";
 import { boardStatements } from "../db/boards";
 import { type Db, mediaFolders, writeMeta } from "../db/open";
 import { peopleStatements } from "../db/people";
-import { type NewPin, PIN_FOLDER_PATH, pinStatements, VIDEO_FOLDER_PATH } from "../db/pins";
+import { type NewPin, pinStatements } from "../db/pins";
 import { userStatements } from "../db/users";
 import {
   DEMO_ACCOUNT,
@@ -204,8 +205,8 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
           boardId: board.id,
           categoryId: board.categoryId,
           description,
-          image: `${PIN_FOLDER_PATH}${name}`,
-          pinUrl: `${VIDEO_FOLDER_PATH}${random.pick(DEMO_VIDEO_NAMES.videoSite(site))}`,
+          image: `${PIN_PICTURE_FOLDER}${name}`,
+          pinUrl: `${VIDEO_FOLDER}${random.pick(DEMO_VIDEO_NAMES.videoSite(site))}`,
           createdAt: at,
         };
       } else if (i % 15 === 9) {
@@ -220,7 +221,7 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
           boardId: board.id,
           categoryId: board.categoryId,
           description,
-          image: `${PIN_FOLDER_PATH}${name}.svg`,
+          image: `${PIN_PICTURE_FOLDER}${name}.svg`,
           videoFile: random.pick(DEMO_VIDEO_NAMES.uploaded),
           createdAt: at,
         };
@@ -234,7 +235,7 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
           boardId: board.id,
           categoryId: board.categoryId,
           description: `${subject.charAt(0).toUpperCase()}${subject.slice(1)}, handmade`,
-          image: `${PIN_FOLDER_PATH}${name}`,
+          image: `${PIN_PICTURE_FOLDER}${name}`,
           pinUrl: `index.php/product/${i + 1}`,
           gift: 1,
           price,
@@ -250,7 +251,7 @@ export async function seedDemoData(db: Db, dataDir: string, options: SeedOptions
           boardId: board.id,
           categoryId: board.categoryId,
           description,
-          image: `${PIN_FOLDER_PATH}${name}`,
+          image: `${PIN_PICTURE_FOLDER}${name}`,
           createdAt: at,
         };
       }

@@ -15,19 +15,23 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { LoginAttempts } from "../auth/loginAttempts";
 import { hashPassword, PasswordHashesBusy, verifyPassword } from "../auth/passwords";
 import type { Db } from "../db/open";
-import { userStatements } from "../db/users";
-import { API, field, providerConfirms, sendText, startSession } from "../http";
+import { takenColumn, userStatements } from "../db/users";
+import { canonicalEmail } from "../emailAddress";
+import { API, field, providerConfirms, sendText, sessionUser, startSession } from "../http";
 import { LIMITS } from "../limits";
 import { WindowCounts } from "../windowCounts";
 
-export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}$/;
 export const USER_NAME = new RegExp(`^[A-Za-z0-9_-]{1,${LIMITS.userName}}$`);
 const PROVIDER_ID = /^[A-Za-z0-9_.-]{1,64}$/;
 export const TWITTER_ID = /^\d{1,30}$/;
 // Compared against when no account has the address, so both cases take as long.
 const NO_ACCOUNT_HASH = hashPassword("no account has this address");
 
+const HOUR_MS = 60 * 60 * 1000;
+
 export const SIGN_UPS_SPENT = "Too many new accounts from here. Please try again later.";
+
+const NAME_TAKEN = "This user name is taken already. Please choose another.";
 
 /** The answer when too many password hashes wait already: try again in a second. */
 function busy(reply: FastifyReply): FastifyReply {
@@ -43,10 +47,11 @@ function busy(reply: FastifyReply): FastifyReply {
 export function newAccountRefusal(db: Db) {
   const users = userStatements(db);
   return (user: { username: string; firstName: string; lastName: string; email: string }): string | null => {
-    if (!EMAIL.test(user.email)) return "Please enter a valid email address.";
-    if (users.emailTaken(user.email)) return "0";
+    const email = canonicalEmail(user.email);
+    if (email === null) return "Please enter a valid email address.";
+    if (users.emailTaken(email)) return "0";
     if (!USER_NAME.test(user.username)) return "Please enter a valid user name.";
-    if (users.nameTaken(user.username)) return "This user name is taken already. Please choose another.";
+    if (users.nameTaken(user.username)) return NAME_TAKEN;
     if (user.firstName === "" || user.lastName === "") return "Please enter your first and last name.";
     if (user.firstName.length > LIMITS.personName || user.lastName.length > LIMITS.personName)
       return `Please enter names of at most ${LIMITS.personName} characters.`;
@@ -60,29 +65,37 @@ export default async function accounts(app: FastifyInstance) {
   const refuseAccount = newAccountRefusal(app.db);
 
   const attempts = new LoginAttempts();
-  const signUps = new WindowCounts(site.signUpsPerHour, 60 * 60 * 1000);
+  const signUps = new WindowCounts(site.signUpsPerHour, HOUR_MS);
+  const resetsByAddress = new WindowCounts(site.resetsPerHour.perAddress, HOUR_MS);
+  const resetsByClient = new WindowCounts(site.resetsPerHour.perClient, HOUR_MS);
 
   // 1: no such account or a wrong password; 0: not activated; otherwise the user's id.
   // Too many failures for the address or from the client: 429 until the wait is over.
   app.post(`${API}login_ipad.php`, async (request, reply) => {
-    const email = field(request.body, "loginusername").trim();
+    const typed = field(request.body, "loginusername").trim();
+    const address = canonicalEmail(typed);
+    const email = address ?? typed;
     const password = field(request.body, "password");
-    const wait = attempts.begin(email, request.ip);
+    const user =
+      address === null || password.length > LIMITS.passwordMax ? undefined : users.byEmail(address);
+    // A browser that still holds this account's session is the owner's, and
+    // counts as a client of its own even behind an address a guesser shares.
+    const client = user && sessionUser(request) === user.id ? `${request.ip} as ${user.id}` : request.ip;
+    const wait = attempts.begin(email, client);
     if (wait > 0) {
       reply.header("Retry-After", String(Math.ceil(wait / 1000)));
       return sendText(reply, "Too many attempts. Try again later.", 429);
     }
-    const user = email === "" || password.length > LIMITS.passwordMax ? undefined : users.byEmail(email);
     let matches: boolean;
     try {
       matches = await verifyPassword(password, user?.password_hash || (await NO_ACCOUNT_HASH));
     } catch (error) {
       if (!(error instanceof PasswordHashesBusy)) throw error;
-      attempts.abandoned(email, request.ip);
+      attempts.abandoned(email, client);
       return busy(reply);
     }
     if (!user?.password_hash || !matches) return sendText(reply, "1");
-    attempts.succeeded(email, request.ip);
+    attempts.succeeded(email, client);
     if (!user.active) return sendText(reply, "0");
     startSession(reply, user.id);
     return sendText(reply, user.id);
@@ -115,18 +128,27 @@ export default async function accounts(app: FastifyInstance) {
       if (error instanceof PasswordHashesBusy) return busy(reply);
       throw error;
     }
-    // The address may have been registered while the hash was computed.
-    if (users.emailTaken(email)) return sendText(reply, "0");
-    users.create({ username, firstName, lastName, email, passwordHash });
+    try {
+      users.create({ username, firstName, lastName, email: canonicalEmail(email), passwordHash });
+    } catch (error) {
+      // Another sign-up took the name or the address while the hash was computed.
+      const taken = takenColumn(error);
+      if (taken === null) throw error;
+      return sendText(reply, taken === "email" ? "0" : NAME_TAKEN);
+    }
     site.log(`New account "${username}" is active at once; no confirmation mail is sent by the local site.`);
     return sendText(reply, "Your account has been created. You can log in now.");
   });
 
-  // 1: the reset mail was sent; 0: no account has this address.
+  // 1: the reset mail was sent; 0: no account has this address. Each address,
+  // and each client address, may ask a few times an hour; beyond that 429,
+  // which the app reports as a failed request to try again.
   app.post(`${API}resetpassword.php`, async (request, reply) => {
-    const email = field(request.body, "remail").trim();
-    const user = email === "" ? undefined : users.byEmail(email);
-    if (!user) return sendText(reply, "0");
+    const email = canonicalEmail(field(request.body, "remail"));
+    if (!resetsByClient.take(request.ip) || (email !== null && !resetsByAddress.take(email)))
+      return sendText(reply, "Too many attempts. Try again later.", 429);
+    const user = email === null ? undefined : users.byEmail(email);
+    if (!user || email === null) return sendText(reply, "0");
     users.recordReset(user.id, email, Date.now());
     site.log(`Password reset recorded for user ${user.id}: the reset mail would go to ${email}.`);
     return sendText(reply, "1");

@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { boardStatements } from "../db/boards";
 import { feedLists, type PinList } from "../db/feeds";
 import { API, countOf, field, idOf, sendJson, siteBase } from "../http";
+import { LIMITS } from "../limits";
 import { joinIds, PIN_COLLECTION_MAX, pageOf, pinRecord } from "../records";
 
 /** Room for a few hundred feed pages. */
@@ -65,6 +66,6 @@ export default async function feeds(app: FastifyInstance) {
     if (raw === "" && !("userId" in (request.query as object)))
       return sendJson(reply, { result: boards.categories() });
     const userId = idOf(raw);
-    return sendJson(reply, { result: userId === null ? [] : boards.boardsOf(userId) });
+    return sendJson(reply, { result: userId === null ? [] : boards.boardsOf(userId, LIMITS.boardsPerUser) });
   });
 }

@@ -22,9 +22,9 @@ export default async function pins(app: FastifyInstance) {
   const actor = (userId: number) => ({ id: userId, name: users.nameOf(userId) });
   // Far above what a person does; a script that repins or comments in a loop is held back.
   const writesOf = {
-    repins: new WindowCounts(LIMITS.repinsPerHour, HOUR_MS),
-    comments: new WindowCounts(LIMITS.commentsPerHour, HOUR_MS),
-    likes: new WindowCounts(LIMITS.likesPerHour, HOUR_MS),
+    repins: new WindowCounts(app.site.writesPerHour.repins, HOUR_MS),
+    comments: new WindowCounts(app.site.writesPerHour.comments, HOUR_MS),
+    likes: new WindowCounts(app.site.writesPerHour.likes, HOUR_MS),
   };
 
   app.get(`${API}pinviews_ipad.php`, async (request, reply) => {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { activityList } from "../db/activity";
 import { boardStatements } from "../db/boards";
-import { peopleStatements } from "../db/people";
+import { peopleStatements, type UserCounts } from "../db/people";
 import type { PersonRow } from "../db/pins";
 import { userStatements } from "../db/users";
 import { API, absolute, field, idOf, sendJson, sendText, sessionUser, siteBase, writer } from "../http";
@@ -89,16 +89,22 @@ export default async function profiles(app: FastifyInstance) {
     });
   });
 
-  const userList = (endpoint: string, list: (userId: number) => PersonRow[]) => {
+  // The lists have no paging: they show the newest LIMITS.peopleShown; `count` is the whole number.
+  const userList = (
+    endpoint: string,
+    list: (userId: number, most: number) => PersonRow[],
+    total: (counts: UserCounts) => number,
+  ) => {
     app.get(`${API}${endpoint}`, async (request, reply) => {
       const base = siteBase(request);
       const id = idOf(field(request.query, "userid"));
-      const rows = id === null ? [] : list(id);
-      return sendJson(reply, { result: rows.map((row) => personRecord(row, base)), count: rows.length });
+      const rows = id === null ? [] : list(id, LIMITS.peopleShown);
+      const count = id === null ? 0 : total(people.counts(id));
+      return sendJson(reply, { result: rows.map((row) => personRecord(row, base)), count });
     });
   };
-  userList("followers_ipad.php", people.followersOf);
-  userList("followings_ipad.php", people.followingsOf);
+  userList("followers_ipad.php", people.followersOf, (counts) => counts.followers);
+  userList("followings_ipad.php", people.followingsOf, (counts) => counts.followings);
 
   app.get(`${API}boardview_ipad.php`, async (request, reply) => {
     const base = siteBase(request);

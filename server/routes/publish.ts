@@ -2,7 +2,8 @@
 //
 // An upload is stored under a name the site makes (the file name the client
 // sends is its local path and is never used); its first bytes must be those
-// of a picture or a video. The answer is the stored name, which the same user
+// of a picture or a video, and a video must be of a format whose stored name
+// the app's cards mark as a video (a WebM is refused). The answer is the stored name, which the same user
 // then hands to addpins_ipad.php. A video gets a drawn still picture, since
 // the client uploads the video alone.
 //
@@ -21,8 +22,9 @@ import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isVideoPin, PIN_PICTURE_FOLDER } from "../../src/service/siteMedia";
 import { boardStatements, ownBoardFinder } from "../db/boards";
-import { PIN_FOLDER_PATH, pinStatements } from "../db/pins";
+import { pinStatements } from "../db/pins";
 import { uploadStatements } from "../db/uploads";
 import { API, field, idOf, sendText, sessionUser, writer } from "../http";
 import { LIMITS } from "../limits";
@@ -173,6 +175,11 @@ export default async function publish(app: FastifyInstance) {
     }
     const stem = `${media.kind === "picture" ? "pin" : "video"}-${Date.now().toString(36)}-${randomBytes(6).toString("hex")}`;
     const name = `${stem}.${media.extension}`;
+    // A video the app's cards could never mark as one (a WebM) is refused
+    // rather than kept as a pin that shows as a still picture everywhere.
+    if (media.kind === "video" && !isVideoPin({ pin_image: "", video_file: name })) {
+      return [415, "Not a video format the app can show"];
+    }
     const still = picture ? name : `${stem}-still.svg`;
     uploads.record({ name, userId, kind: media.kind, still, size, at: Date.now() });
     const folder = picture ? site.media.pins : site.media.videos;
@@ -194,7 +201,8 @@ export default async function publish(app: FastifyInstance) {
   app.post(`${API}upload_ipad.php`, upload);
   app.post(`${API}video_upload.php`, upload);
 
-  // 1: the board was created; 0: refused (a board of that name exists, or no such category).
+  // 1: the board was created; 0: refused (a board of that name exists, no such category, or
+  // the user has LIMITS.boardsPerUser boards).
   app.post(`${API}board_ipad.php`, async (request, reply) => {
     const userId = writer(request, reply, field(request.body, "user_id"));
     if (userId === null) return reply;
@@ -207,7 +215,8 @@ export default async function publish(app: FastifyInstance) {
       !boards.categoryExists(categoryId)
     )
       return sendText(reply, "0");
-    if (boards.userHasNamed(userId, name)) return sendText(reply, "0");
+    if (boards.userHasNamed(userId, name) || boards.countOf(userId) >= LIMITS.boardsPerUser)
+      return sendText(reply, "0");
     boards.create(userId, categoryId, name, Date.now());
     return sendText(reply, "1");
   });
@@ -229,7 +238,7 @@ export default async function publish(app: FastifyInstance) {
           boardId: board.id,
           categoryId: board.category_id,
           description,
-          image: `${PIN_FOLDER_PATH}${stored.still}`,
+          image: `${PIN_PICTURE_FOLDER}${stored.still}`,
           videoFile: stored.kind === "video" ? stored.name : "",
           createdAt: Date.now(),
         },

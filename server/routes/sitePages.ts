@@ -3,6 +3,7 @@
 // the sign-in return page and the bookmarklet script.
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { AVATAR_FOLDER, DEFAULT_AVATAR, PIN_PICTURE_FOLDER, VIDEO_FOLDER } from "../../src/service/siteMedia";
 import { appPagePolicies } from "../appPagePolicy";
 import { builtFileCaching, mediaCaching } from "../cachePolicy";
 import { pinPageStatement } from "../db/pins";
@@ -98,11 +99,11 @@ export default async function sitePages(app: FastifyInstance) {
       cacheControl: false,
       setHeaders: (reply, path) => reply.header("Cache-Control", mediaCaching(path)),
     });
-  await media("/images/corkwise/pin_original/", site.media.pins);
-  await media("/images/corkwise/avatars/", site.media.avatars);
-  await media("/images/corkwise/temp/video_temp/", site.media.videos);
+  await media(`/${PIN_PICTURE_FOLDER}`, site.media.pins);
+  await media(`/${AVATAR_FOLDER}`, site.media.avatars);
+  await media(`/${VIDEO_FOLDER}`, site.media.videos);
 
-  app.get("/components/com_corkwise/images/no_user.jpg", async (_request, reply) =>
+  app.get(`/${DEFAULT_AVATAR}`, async (_request, reply) =>
     reply.header("Cache-Control", DEFAULT_AVATAR_CACHE).type("image/svg+xml").send(DEFAULT_AVATAR_SVG),
   );
   app.get("/components/com_corkwise/javascript/socialmarklet.js", async (_request, reply) =>

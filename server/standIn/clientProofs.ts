@@ -3,7 +3,9 @@
 // app's own requests (the token exchange and the profile or credentials
 // request run from the app page, on the site's origin), so the site's
 // sign-in endpoints accept an id only from the client that completed the
-// flow for it. Memory stays bounded: proofs expire and the oldest go first.
+// flow for it. Every proof hands the client a fresh value, so a value that
+// someone else planted in the browser (and knows) never holds a proof.
+// Memory stays bounded: proofs expire and the oldest go first.
 import { randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { cookieIsSecure } from "../auth/secureCookie";
@@ -16,22 +18,17 @@ export class ClientProofs {
   /** "<client>|<id>" to the time the id was proven; oldest first. */
   private readonly proofs = new Map<string, number>();
 
-  /** Records that the request's client proved `id`, giving the client its cookie when it has none. */
+  /** Records that the request's client proved `id`, under a fresh value that the client is given as its cookie. */
   prove(request: FastifyRequest, reply: FastifyReply, id: string): void {
-    let client = this.clientOf(request);
-    if (client === null) {
-      client = randomBytes(18).toString("base64url");
-      reply.setCookie(CLIENT_COOKIE, client, {
-        path: "/",
-        httpOnly: true,
-        sameSite: "lax",
-        secure: cookieIsSecure(request),
-        maxAge: LIFETIME_MS / 1000,
-      });
-    }
-    const key = `${client}|${id}`;
-    this.proofs.delete(key);
-    this.proofs.set(key, Date.now());
+    const client = randomBytes(18).toString("base64url");
+    reply.setCookie(CLIENT_COOKIE, client, {
+      path: "/",
+      httpOnly: true,
+      sameSite: "lax",
+      secure: cookieIsSecure(request),
+      maxAge: LIFETIME_MS / 1000,
+    });
+    this.proofs.set(`${client}|${id}`, Date.now());
     this.dropOld();
   }
 

@@ -6,15 +6,16 @@
 // the client that was handed its profile.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { field, sendJson, sendText } from "../http";
+import { LIMITS } from "../limits";
 import { ClientProofs } from "./clientProofs";
 import type { StandInCredentials } from "./credentials";
 import {
   digitsOf,
-  dropExpired,
   hiddenInput,
   origin,
   page,
   randomToken,
+  remember,
   signInErrorPage,
   textInput,
 } from "./pages";
@@ -28,6 +29,16 @@ interface Profile {
   first_name: string;
   last_name: string;
   email?: string;
+}
+
+/** Whether the consent form's texts are within the site's own limits for them. */
+function consentFits(query: unknown): boolean {
+  return (
+    field(query, "account").length <= LIMITS.userName * 2 &&
+    field(query, "first_name").length <= LIMITS.personName &&
+    field(query, "last_name").length <= LIMITS.personName &&
+    field(query, "email").length <= LIMITS.email
+  );
 }
 
 function graphError(reply: FastifyReply, message: string, status = 400) {
@@ -75,15 +86,21 @@ export function facebookStandIn(app: FastifyInstance, credentials: StandInCreden
     const problem = refusal(query, successPage(request));
     const account = field(query, "account").trim();
     if (problem || account === "") return signInErrorPage(reply, problem ?? "Enter an account.");
+    if (!consentFits(query))
+      return signInErrorPage(reply, "Enter shorter names and a shorter e-mail address.");
     const profile: Profile = {
       id: `1000${digitsOf(account.toLowerCase(), 11)}`,
       first_name: field(query, "first_name"),
       last_name: field(query, "last_name"),
     };
     if (field(query, "share_email") === "1") profile.email = field(query, "email");
-    dropExpired(codes, LIFETIME_MS);
     const code = randomToken();
-    codes.set(code, { created: Date.now(), redirectUri: field(query, "redirect_uri"), profile });
+    remember(
+      codes,
+      code,
+      { created: Date.now(), redirectUri: field(query, "redirect_uri"), profile },
+      LIFETIME_MS,
+    );
     return reply.redirect(`${field(query, "redirect_uri")}?code=${code}#_=_`, 302);
   });
 
@@ -104,9 +121,8 @@ export function facebookStandIn(app: FastifyInstance, credentials: StandInCreden
       return graphError(reply, "This authorization code has expired or was used.");
     if (field(query, "redirect_uri") !== entry.redirectUri)
       return graphError(reply, "redirect_uri is not identical to the one used in the authorization request.");
-    dropExpired(tokens, LIFETIME_MS);
     const token = randomToken(24);
-    tokens.set(token, { created: Date.now(), profile: entry.profile });
+    remember(tokens, token, { created: Date.now(), profile: entry.profile }, LIFETIME_MS);
     return sendText(reply, `access_token=${token}&expires=5183999`);
   });
 

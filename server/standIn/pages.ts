@@ -27,7 +27,7 @@ export function origin(request: FastifyRequest): string {
 
 const LOOK: PageLook = {
   style:
-    "body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}label{display:block;margin:.6rem 0}input[type=text],input[type=email]{display:block;width:100%;padding:.4rem;font:inherit}button{margin-top:1rem;padding:.5rem 1rem;font:inherit}.note{color:#666;font-size:.9em}",
+    "body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}label{display:block;margin:.6rem 0}input[type=text],input[type=email]{display:block;box-sizing:border-box;width:100%;padding:.4rem;font:inherit}button{margin-top:1rem;padding:.5rem 1rem;font:inherit}.note{color:#666;font-size:.9em}",
   contentSecurityPolicy:
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
 };
@@ -56,8 +56,24 @@ export function hiddenInput(name: string, value: string): string {
   return `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`;
 }
 
-/** Entries older than `lifetimeMs` leave the map. */
-export function dropExpired<T extends { created: number }>(map: Map<string, T>, lifetimeMs: number): void {
+/** The most entries each of the stand-ins' tables of codes and tokens holds. */
+export const MAX_ENTRIES = 1000;
+
+/**
+ * Keeps a new entry in a table whose entries go in as they are made, so the
+ * oldest come first: the expired ones leave from the front (no scan of the
+ * rest), and the oldest make room once the table is full.
+ */
+export function remember<T extends { created: number }>(
+  map: Map<string, T>,
+  key: string,
+  entry: T,
+  lifetimeMs: number,
+): void {
   const oldest = Date.now() - lifetimeMs;
-  for (const [key, entry] of map) if (entry.created < oldest) map.delete(key);
+  for (const [first, held] of map) {
+    if (held.created >= oldest && map.size < MAX_ENTRIES) break;
+    map.delete(first);
+  }
+  map.set(key, entry);
 }

@@ -13,11 +13,11 @@ import type { StandInCredentials } from "./credentials";
 import { verifiedParameters } from "./oauthSignature";
 import {
   digitsOf,
-  dropExpired,
   hiddenInput,
   origin,
   page,
   randomToken,
+  remember,
   requestAddress,
   signInErrorPage,
   textInput,
@@ -114,10 +114,10 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
     const signed = verify(request, (token) => (token === undefined ? "" : null));
     const callback = callbackPath(signed?.get("oauth_callback"), siteOrigin(request));
     if (!signed || callback === null) return notAuthenticated(reply);
-    dropExpired(requestTokens, LIFETIME_MS);
     const token = randomToken();
     const secret = randomToken();
-    requestTokens.set(token, { created: Date.now(), secret, callback, verifier: null, user: null });
+    const entry = { created: Date.now(), secret, callback, verifier: null, user: null };
+    remember(requestTokens, token, entry, LIFETIME_MS);
     return sendText(reply, `oauth_token=${token}&oauth_token_secret=${secret}&oauth_callback_confirmed=true`);
   });
 
@@ -155,10 +155,9 @@ export function twitterStandIn(app: FastifyInstance, credentials: StandInCredent
     if (!signed || !entry?.user || !entry.verifier) return notAuthenticated(reply);
     if (field(request.query, "oauth_verifier") !== entry.verifier) return notAuthenticated(reply);
     requestTokens.delete(token); // a request token is exchanged once
-    dropExpired(accessTokens, LIFETIME_MS);
     const access = `${entry.user.id}-${randomToken()}`;
     const secret = randomToken();
-    accessTokens.set(access, { created: Date.now(), secret, user: entry.user });
+    remember(accessTokens, access, { created: Date.now(), secret, user: entry.user }, LIFETIME_MS);
     return sendText(
       reply,
       `oauth_token=${access}&oauth_token_secret=${secret}&user_id=${entry.user.id}&screen_name=${entry.user.screenName}`,

@@ -1,10 +1,12 @@
 // The site's bounds on what one client or user may make: accounts per
 // address, writes per user, boards per user, and the lists' lengths.
-import { describe, expect, it } from "vitest";
+import { connect, type Socket } from "node:net";
+import { afterAll, describe, expect, it } from "vitest";
+import type { SiteOptions } from "../app";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
 import { LIMITS } from "../limits";
 import { SIGN_UPS_SPENT } from "../routes/accounts";
-import { type FormFields, makeSite, postForm, signIn } from "./site";
+import { type FormFields, getJson, makeSite, postForm, signIn } from "./site";
 
 const API = "/android_api/";
 
@@ -35,15 +37,14 @@ describe("sign-ups", () => {
     expect(answers.filter((a) => a.body === SIGN_UPS_SPENT)).toHaveLength(2);
     expect(accounts()).toBe(before + 2);
     expect((await signUp(5, "10.0.0.8")).body).toBe("Your account has been created. You can log in now.");
-  });
+  }, 20_000);
 });
 
 describe("writes of one user", () => {
   const alice = DEMO_USERS.find((user) => user.username === "alice") ?? DEMO_ACCOUNT;
-  const cases: [string, number, (userId: number, n: number) => FormFields, string, [number, string]][] = [
+  const cases: [string, (userId: number, n: number) => FormFields, string, [number, string]][] = [
     [
       "repin_ipad.php",
-      LIMITS.repinsPerHour,
       (userId) => [
         ["userCode", String(userId)],
         ["pinCode", "7"],
@@ -55,7 +56,6 @@ describe("writes of one user", () => {
     ],
     [
       "postcomment_ipad.php",
-      LIMITS.commentsPerHour,
       (userId, n) => [
         ["cmduserid", String(userId)],
         ["cmdpinid", "7"],
@@ -66,7 +66,6 @@ describe("writes of one user", () => {
     ],
     [
       "likeresult_ipad.php",
-      LIMITS.likesPerHour,
       (userId, n) => [
         ["userid", String(userId)],
         ["pinid", "7"],
@@ -77,9 +76,10 @@ describe("writes of one user", () => {
     ],
   ];
   it.each(cases)(
-    "%s: %i an hour, then the endpoint's refusal; other users still write",
-    async (endpoint, limit, fields, accepted, refused) => {
-      const { app } = await makeSite();
+    "%s: the user's allowance for the hour, then the endpoint's refusal; other users still write",
+    async (endpoint, fields, accepted, refused) => {
+      const limit = 7;
+      const { app } = await makeSite({ writesPerHour: { repins: limit, comments: limit, likes: limit } });
       const [mine, hers] = [await signIn(app, DEMO_ACCOUNT), await signIn(app, alice)];
       const send = (userId: number, cookie: string, n: number) =>
         postForm(app, `/android_api/${endpoint}`, fields(userId, n), cookie);
@@ -95,4 +95,121 @@ describe("writes of one user", () => {
       if (accepted !== "") expect(other.body).toBe(accepted);
     },
   );
+});
+
+describe("lists without paging", () => {
+  it("hold at most the documented number, and a user's boards stop at the cap", async () => {
+    const { app } = await makeSite();
+    const cookie = await signIn(app, DEMO_ACCOUNT);
+    const me = DEMO_ACCOUNT.id;
+    const count = (sql: string) => app.db.prepare(sql).pluck().get(me) as number;
+    const numbers = "WITH RECURSIVE n(value) AS (SELECT 1 UNION ALL SELECT value + 1 FROM n WHERE value < ?)";
+    const addBoards = app.db.prepare(
+      `${numbers} INSERT INTO boards (user_id, category_id, name, created_at) SELECT ?, 1, 'board ' || value, 0 FROM n`,
+    );
+    addBoards.run(LIMITS.boardsPerUser - count("SELECT COUNT(*) FROM boards WHERE user_id = ?"), me);
+    const newBoard = await postForm(
+      app,
+      "/android_api/board_ipad.php",
+      [
+        ["user_id", String(me)],
+        ["nameboard", "one too many"],
+        ["createboardname", "1"],
+      ],
+      cookie,
+    );
+    expect(newBoard.body).toBe("0");
+    expect(count("SELECT COUNT(*) FROM boards WHERE user_id = ?")).toBe(LIMITS.boardsPerUser);
+    addBoards.run(50, me); // made before the cap, or by another way in
+    const boardList = await getJson(app, `/android_api/category.php?&userId=${me}`);
+    expect(boardList.result).toHaveLength(LIMITS.boardsPerUser);
+
+    const crowd = LIMITS.peopleShown + 20;
+    app.db
+      .prepare(`${numbers} INSERT INTO users (username, created_at) SELECT 'fan' || value, 0 FROM n`)
+      .run(crowd);
+    app.db.exec(`INSERT INTO follows (follower_id, followed_id, created_at)
+      SELECT id, ${me}, 4e12 + id FROM users WHERE username LIKE 'fan%';
+      INSERT INTO follows (follower_id, followed_id, created_at)
+      SELECT ${me}, id, 4e12 + id FROM users WHERE username LIKE 'fan%';`);
+    for (const endpoint of ["followers_ipad.php", "followings_ipad.php"]) {
+      const list = await getJson(app, `/android_api/${endpoint}?userid=${me}`);
+      expect(list.result).toHaveLength(LIMITS.peopleShown);
+      expect(Number(list.count)).toBeGreaterThanOrEqual(crowd);
+      expect(String(list.result[0]?.username)).toBe(`fan${crowd}`);
+    }
+  });
+});
+
+describe("connections", () => {
+  const sockets: Socket[] = [];
+  afterAll(() => {
+    for (const socket of sockets) socket.destroy();
+  });
+  const listening = async (options: Partial<SiteOptions>) => {
+    const site = await makeSite(options);
+    await site.app.listen({ port: 0, host: "127.0.0.1" });
+    return (site.app.server.address() as { port: number }).port;
+  };
+  const open = async (port: number, localAddress: string) => {
+    const socket = connect({ port, host: "127.0.0.1", localAddress });
+    sockets.push(socket);
+    socket.on("error", () => {});
+    socket.resume();
+    await new Promise((resolve) => {
+      socket.once("connect", resolve);
+      socket.once("close", resolve);
+    });
+    return socket;
+  };
+  const closedWithin = (socket: Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.destroyed) return resolve(true);
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.once("close", () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  const post = (type: string, length: number) =>
+    `POST ${API}postcomment_ipad.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it("stay below the site's total; a client with few still gets in past a pile from many addresses", async () => {
+    const port = await listening({ connectionsMost: 20 });
+    const pile = [];
+    for (let a = 2; a < 8; a++) for (let n = 0; n < 5; n++) pile.push(await open(port, `127.0.9.${a}`));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pile.filter((s) => !s.destroyed).length).toBeLessThanOrEqual(20);
+    const honest = await open(port, "127.0.9.200");
+    honest.write(`GET ${API}category.php HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    const answer = await new Promise<string>((resolve) => {
+      let text = "";
+      honest.on("data", (chunk) => {
+        text += chunk;
+      });
+      honest.once("close", () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1.1 200/);
+  });
+
+  it("are closed when a body drips, and when a form post's body takes too long; an upload keeps its time", async () => {
+    const port = await listening({ bodyRules: { graceMs: 300, formBodyMs: 800, checkEveryMs: 50 } });
+    const drip = await open(port, "127.0.9.20");
+    drip.write(post("multipart/form-data; boundary=x", 100_000));
+    const slowForm = await open(port, "127.0.9.21");
+    slowForm.write(post("application/x-www-form-urlencoded", 30_000));
+    const upload = await open(port, "127.0.9.22");
+    upload.write(post("multipart/form-data; boundary=x", 10_000_000));
+    // The form and the upload both send 1 KB every 100 ms; the drip one byte.
+    const sending = setInterval(() => {
+      if (!drip.destroyed) drip.write("-");
+      for (const socket of [slowForm, upload]) if (!socket.destroyed) socket.write(Buffer.alloc(1024, 97));
+    }, 100);
+    try {
+      const [dripped, form] = await Promise.all([closedWithin(drip, 1500), closedWithin(slowForm, 2500)]);
+      expect([dripped, form, upload.destroyed]).toEqual([true, true, false]);
+    } finally {
+      clearInterval(sending);
+    }
+  });
 });

@@ -2,9 +2,12 @@
 // addresses that do not decode, malformed HTTP, and bodies of types the
 // service does not take.
 import { connect } from "node:net";
+import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, makeSite, type TestSite } from "./site";
+import { FORM_BODY_LIMIT_BYTES } from "../app";
+import { DEMO_ACCOUNT } from "../demo/accounts";
+import { API, form, JPEG, makeSite, multipart, signIn, type TestSite } from "./site";
 
 function expectPlainError(answer: { statusCode: number; headers: Record<string, unknown>; body: string }) {
   expect(answer.statusCode).toBe(400);
@@ -82,4 +85,57 @@ describe("malformed HTTP", () => {
     expect(lines[0]).toBe("HTTP/1.1 400 Bad Request");
     expectPlainError({ statusCode: 400, headers, body: body ?? "" });
   });
+});
+
+describe("bodies", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await makeSite());
+  });
+
+  it("in JSON are never parsed: a JSON sign-in signs nobody in", async () => {
+    const credentials = { loginusername: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password };
+    const answer = await app.inject({
+      method: "POST",
+      url: `${API}login_ipad.php`,
+      payload: JSON.stringify(credentials),
+      headers: { "content-type": "application/json" },
+    });
+    expect(answer.body).toBe("1");
+    expect(answer.cookies).toEqual([]);
+  });
+
+  it("of form posts are limited to a small size, and the app's longest forms fit", async () => {
+    const post = (description: string) =>
+      app.inject({
+        method: "POST",
+        url: `${API}signup_ipad.php`,
+        payload: form([
+          ["user_name", "longform"],
+          ["user_firstname", description],
+        ]),
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+      });
+    const longest = await post("\u{1f33f}".repeat(500)); // a description's limit in emoji, each 12 bytes encoded
+    expect(longest.statusCode).toBe(200);
+    const over = await post("x".repeat(FORM_BODY_LIMIT_BYTES));
+    expect(over.statusCode).toBe(413);
+    expect(over.body).toBe("Too large");
+  });
+
+  it.each(["gzip", "deflate", "br"])(
+    "of %s-encoded uploads are refused with 415 at once",
+    async (encoding) => {
+      const cookie = await signIn(app, DEMO_ACCOUNT);
+      const body = multipart(JPEG);
+      const answer = await app.inject({
+        method: "POST",
+        url: `${API}upload_ipad.php`,
+        payload: gzipSync(body.payload),
+        headers: { ...body.headers, "content-encoding": encoding, cookie },
+      });
+      expect(answer.statusCode).toBe(415);
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
 });

@@ -6,16 +6,22 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// @ts-expect-error: the bench's module is plain JavaScript
+import { registerSearchFunctions as benchFunctions } from "../../bench/benchData.mjs";
 import { type Db, openDatabase } from "../db/open";
 import { searchStatements } from "../db/search";
-import { fold } from "../db/searchIndex";
+import { fold, spread } from "../db/searchIndex";
 
 // Letters whose folding differs between JavaScript and simpler rules, FTS5's
-// own syntax, spaces, a combining accent and a character beyond the BMP.
+// own syntax, spaces, a combining accent, a character beyond the BMP, and
+// the noncharacter the short index keeps between characters.
 const LETTERS = [
   "a",
   "A",
   "\u0001",
+  "\uffff",
+  "\ufdd0",
+  "\ufffd",
   "b",
   "é",
   "É",
@@ -96,7 +102,22 @@ describe("search", () => {
           expect(search.people(word, 1000, 0).map((row) => row.id)).toEqual(people);
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 300 },
+    );
+  });
+
+  it("folds and spreads as the bench's writer of pins does", () => {
+    const bench = new Map<string, (text: string) => string>();
+    benchFunctions({
+      function: (name: string, _options: unknown, f: (text: string) => string) => bench.set(name, f),
+    });
+    fc.assert(
+      fc.property(text(8), (sample) => {
+        expect([bench.get("fold")?.(sample), bench.get("spread")?.(fold(sample))]).toEqual([
+          fold(sample),
+          spread(fold(sample)),
+        ]);
+      }),
     );
   });
 

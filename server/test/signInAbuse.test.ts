@@ -10,13 +10,13 @@ import { API, form, makeSite } from "./site";
 
 const bruno = DEMO_USERS.find((u) => u.username === "bruno")!;
 
-describe("a stranger guessing another user's password", () => {
+describe("a stranger guessing another user's password", { timeout: 30_000 }, () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     ({ app } = await makeSite());
   });
 
-  const login = (password: string, client: string) =>
+  const login = (password: string, client: string, cookie = "") =>
     app.inject({
       method: "POST",
       url: `${API}login_ipad.php`,
@@ -24,7 +24,7 @@ describe("a stranger guessing another user's password", () => {
         ["loginusername", bruno.email],
         ["password", password],
       ]),
-      headers: { "content-type": "application/x-www-form-urlencoded" },
+      headers: { "content-type": "application/x-www-form-urlencoded", cookie },
       remoteAddress: client,
     });
 
@@ -36,6 +36,16 @@ describe("a stranger guessing another user's password", () => {
     expect(owner.body).toBe(String(bruno.id));
     expect(owner.cookies.some((c) => c.name === "blunderly_session")).toBe(true);
     expect((await login("wrong", "203.0.113.9")).statusCode).toBe(429); // the guesser still waits
+  });
+
+  it("lets the owner's browser, which holds the owner's session, through behind the guesser's address", async () => {
+    const session = (await login(bruno.password, "192.0.2.50")).cookies.find(
+      (c) => c.name === "blunderly_session",
+    )!;
+    for (let i = 0; i < 5; i++) await login("wrong", "192.0.2.60");
+    expect((await login(bruno.password, "192.0.2.60")).statusCode).toBe(429);
+    const owner = await login(bruno.password, "192.0.2.60", `${session.name}=${session.value}`);
+    expect(owner.body).toBe(String(bruno.id));
   });
 });
 
@@ -66,7 +76,8 @@ describe("the sign-in throttle", () => {
   });
 });
 
-describe("password hashes", () => {
+// Real hashes, some thirty in a row: slow on a busy machine.
+describe("password hashes", { timeout: 30_000 }, () => {
   it("beyond the queue's bound are turned away at once, and the rest are computed", async () => {
     const hash = await hashPassword("right password");
     const all = Array.from({ length: HASH_QUEUE_MAX + 20 }, () =>

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { OAuthSigner } from "../../src/accounts/oauth1";
 import type { Http } from "../../src/platform/types";
 import { verifiedParameters } from "../standIn/oauthSignature";
+import { MAX_ENTRIES } from "../standIn/pages";
 import { twitterIdOf } from "../standIn/twitter";
 import { makeSite, postForm, postQuery } from "./site";
 
@@ -285,5 +286,76 @@ describe("the stand-in providers", () => {
     expect(
       await signer.get(`${ORIGIN}/stand-in/twitter/oauth/access_token?oauth_verifier=${verifier}`),
     ).toMatch(/^oauth_token=/);
+  });
+
+  it("hand a fresh client value at every proof, so a planted one never holds a proof", async () => {
+    const planted = "blunderly_signin_client=PlantedByAnotherPage0001";
+    const jar = new Map([["blunderly_signin_client", planted]]);
+    const { cookie } = await twitterUser("cy_tw", siteHttp(app, jar));
+    expect(cookie).toMatch(/^blunderly_signin_client=[A-Za-z0-9_-]{24}$/);
+    expect(cookie).not.toBe(planted);
+    const signup = (as: string) =>
+      postForm(
+        app,
+        "/android_api/twittersignup.php",
+        Object.entries({
+          twitterid: twitterIdOf("cy_tw"),
+          twitter_user_name: "cy_tw",
+          twitter_firstname: "Cy",
+          twitter_lastname: "Tw",
+          twitter_email: "cy.tw@example.com",
+        }),
+        as,
+      );
+    expect((await signup(planted)).body).toBe("Please sign in with Twitter again.");
+    expect(Number((await signup(cookie)).body)).toBeGreaterThan(1);
+  });
+
+  describe("Facebook consents", () => {
+    const success = `${ORIGIN}/stand-in/facebook/connect/login_success.html`;
+    const consent = (fields: Record<string, string>) =>
+      app.inject({
+        method: "GET",
+        url: `/stand-in/facebook-graph/oauth/consent?${new URLSearchParams({
+          client_id: FB.appId,
+          redirect_uri: success,
+          account: "ann.fb",
+          first_name: "Ann",
+          last_name: "Lee",
+          email: "ann@example.com",
+          share_email: "1",
+          ...fields,
+        })}`,
+        headers: { host: "site.test" },
+      });
+    const codeOf = (answer: { headers: Record<string, unknown> }) =>
+      /code=([0-9a-f]+)/.exec(String(answer.headers.location))?.[1] ?? "";
+    const exchange = (code: string) =>
+      app.inject({
+        method: "POST",
+        url: `/stand-in/facebook-graph/oauth/access_token?client_id=${FB.appId}&client_secret=${FB.secret}&code=${code}&redirect_uri=${success}`,
+        headers: { host: "site.test" },
+      });
+
+    it.each([
+      ["account", "a".repeat(81)],
+      ["first_name", "x".repeat(12 * 1024)],
+      ["last_name", "x".repeat(101)],
+      ["email", `${"x".repeat(250)}@example.com`],
+    ])("refuse a consent whose %s is longer than the site takes", async (name, value) => {
+      const answer = await consent({ [name]: value });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.headers.location).toBeUndefined();
+    });
+
+    it("keep at most a bounded number of codes, the oldest leaving first", { timeout: 60_000 }, async () => {
+      const oldest = codeOf(await consent({}));
+      const second = codeOf(await consent({}));
+      for (let i = 0; i < MAX_ENTRIES - 1; i++) await consent({ account: `fb${i}` });
+      const newest = codeOf(await consent({}));
+      expect((await exchange(oldest)).statusCode).toBe(400);
+      expect((await exchange(second)).statusCode).toBe(400);
+      expect((await exchange(newest)).body).toMatch(/^access_token=/);
+    });
   });
 });

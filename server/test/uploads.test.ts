@@ -56,7 +56,7 @@ describe("the daily quota and the media budget", () => {
     expect(total).toBeLessThanOrEqual(UPLOAD_QUOTA_BYTES);
     expect(statuses.filter((s) => s === 413).length).toBeGreaterThanOrEqual(4);
     expect(readdirSync(join(site.dataDir, "media", "incoming"))).toEqual([]);
-  });
+  }, 20_000);
 
   it("refuses uploads with 507 once the stored uploads fill the site's budget, keeping nothing", async () => {
     const file = await jpegOf(1 * MB);

@@ -72,7 +72,7 @@ export class FacebookSignIn {
     this.addresses = facebookAddresses(ctx.settings);
   }
 
-  /** Opens the authorisation window; each of its address changes goes to `facebookLoc`. */
+  /** Opens the authorisation window; each of its address changes goes to `onWindowAddress`. */
   signInWithFacebook(): void {
     const { settings } = this.ctx;
     const { authorise, successPage } = this.addresses;
@@ -81,11 +81,12 @@ export class FacebookSignIn {
       `${authorise}?client_id=${encodeQueryValue(settings.facebook_app_id)}` +
       `&redirect_uri=${successPage}&display=touch&scope=${encodeQueryValue("publish_actions,email")}`;
     const window: WindowHandle = this.ctx.platform.browser.openWithAddressBar(address, (url) =>
-      this.facebookLoc(url, window),
+      this.onWindowAddress(url, window),
     );
   }
 
-  facebookLoc(url: string, window: WindowHandle): void {
+  /** The window reached the success page: its code buys the access token. */
+  private onWindowAddress(url: string, window: WindowHandle): void {
     const code = facebookCode(url, this.addresses.successPage);
     if (code === null) return;
     const { settings, service } = this.ctx;
@@ -95,12 +96,13 @@ export class FacebookSignIn {
       `&redirect_uri=${this.addresses.successPage}`;
     void service.queryPost(tokenAddress).then((answer) => {
       const token = answer.ok ? accessTokenOf(answer.text) : null;
-      if (token !== null) this.postCall(token, window);
+      if (token !== null) this.fetchProfile(token, window);
       window.close();
     });
   }
 
-  postCall(token: string, window: WindowHandle): void {
+  /** The user's Facebook profile, for the token. */
+  private fetchProfile(token: string, window: WindowHandle): void {
     const address = `${this.addresses.profile}?${queryString([["access_token", token]])}`;
     void this.ctx.service.textQuery(address).then((answer) => {
       const profile = answer.ok ? facebookProfileOf(answer.text) : null;
@@ -108,11 +110,12 @@ export class FacebookSignIn {
         window.close();
         return;
       }
-      this.loginServer(profile);
+      this.signInToSite(profile);
     });
   }
 
-  loginServer(profile: FacebookProfile): void {
+  /** Signs the profile's user in to the site. */
+  private signInToSite(profile: FacebookProfile): void {
     const { ctx } = this;
     const address = serviceAddress(ctx.settings, "facebooklogin.php", [
       ["id", profile.id],

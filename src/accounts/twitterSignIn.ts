@@ -70,13 +70,14 @@ export class TwitterSignIn {
         .get(`${this.addresses.credentials}?${queryString([["skip_status", "true"]])}`)
         .then((credentials) => {
           const user = credentials === null ? null : credentialsOf(credentials);
-          if (user !== null) this.logonServer(user);
+          if (user !== null) this.signInToSite(user);
         });
       window.close();
     });
   }
 
-  logonServer(user: TwitterCredentials): void {
+  /** Signs the Twitter user in to the site, or leads a user new to it to the sign-up step. */
+  private signInToSite(user: TwitterCredentials): void {
     const { ctx } = this;
     const address = serviceAddress(ctx.settings, "twitterlogin.php", [
       ["id", user.id],

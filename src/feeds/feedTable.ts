@@ -18,7 +18,7 @@
 //   make one: no cards, and after 1.5 s the "Create Boards" notice.
 import { feedFirstPageAddress, feedQuery } from "../lists/firstPage";
 import { TABLET_LATEST_DISTANCE } from "../lists/nextPageLoader";
-import { buildPinCard, type PinCardOptions } from "../lists/pinCard";
+import { buildPinCard, cardContentsFor, type PinCardOptions } from "../lists/pinCard";
 import { PinFeed, type PinFeedRow } from "../lists/pinFeed";
 import { PinGrid } from "../lists/pinGrid";
 import { serviceAddress } from "../service/address";
@@ -35,14 +35,14 @@ export const CREATE_BOARDS_MESSAGE =
   'Go to "Add Pin" tab, create the board by click on "Boards" and continue.';
 const CREATE_BOARDS_DELAY_MS = 1500;
 
-type CardForm = Omit<PinCardOptions, "variant" | "settings">;
+type CardForm = Omit<PinCardOptions, "contents" | "settings">;
 
 interface HomeFeed {
   operation: ShowOperation;
   endpoint: string;
   grid: Exclude<HomeGrid, "container">;
   emptyText: string;
-  /** The card's options beyond variant and settings. */
+  /** The card's options beyond its contents and settings. */
   card: (variant: AppContext["variant"]) => CardForm;
 }
 
@@ -88,7 +88,7 @@ export function isCreateBoardsAnswer(fields: Record<string, unknown>): boolean {
 }
 
 function cardsOf(ctx: AppContext, form: CardForm): (records: PinRecord[]) => HTMLElement[] {
-  const options: PinCardOptions = { variant: ctx.variant, settings: ctx.settings, ...form };
+  const options: PinCardOptions = { contents: cardContentsFor(ctx.variant), settings: ctx.settings, ...form };
   return (records) => records.map((record) => buildPinCard(ctx.document, record, options));
 }
 

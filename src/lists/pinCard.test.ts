@@ -1,22 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { PinRecord } from "../service/records";
-import { buildPinCard, isVideoPin, markerState, type PinCardOptions, shortenDescription } from "./pinCard";
+import { type PinRecord, readPinRecord } from "../service/records";
+import { isVideoPin } from "../service/siteMedia";
+import { feedPin } from "../testing/records";
+import { buildPinCard, markerState, type PinCardOptions, shortenDescription } from "./pinCard";
 
 const settings = { domainURL: "http://site.test/" };
 
+/** The feeds' pin 7, read as the cards read it. */
 function pin(fields: Partial<PinRecord> = {}): PinRecord {
-  return {
-    pin_id: "7",
-    pin_image: "http://site.test/images/corkwise/pin_original/a.jpg",
-    video_file: "",
-    pin_description: "A red door",
-    user_image: "",
-    username: "ana",
-    board_name: "Doors",
-    price: "",
-    affililate: "",
-    ...fields,
-  };
+  return readPinRecord(feedPin("7", { pin_description: "A red door", ...fields }))!;
 }
 
 describe("the video test", () => {
@@ -54,13 +46,13 @@ describe("description shortening", () => {
   });
 });
 
-describe("the card by variant", () => {
+describe("the card by its contents", () => {
   const long = "d".repeat(70);
   const build = (fields: Partial<PinRecord>, options: Partial<PinCardOptions> = {}) =>
-    buildPinCard(document, pin(fields), { variant: "tablet", settings, ...options });
+    buildPinCard(document, pin(fields), { contents: "full", settings, ...options });
 
   it("the phone card holds only the picture and the marker", () => {
-    const card = build({ pin_description: long }, { variant: "phone" });
+    const card = build({ pin_description: long }, { contents: "picture" });
     expect(card.dataset.pinId).toBe("7");
     expect(card.querySelectorAll("img")).toHaveLength(2);
     expect(card.querySelector(".pin-card-description")).toBeNull();
@@ -114,7 +106,7 @@ describe("the card by variant", () => {
   });
 
   it("places the price in the tap area on the phone and after the description on the tablet", () => {
-    const phone = build({ price: "3" }, { variant: "phone", price: true, description: "full" });
+    const phone = build({ price: "3" }, { contents: "picture", price: true, description: "full" });
     expect(phone.querySelector(".pin-card-tap .price")).not.toBeNull();
     const tablet = build({ price: "3" }, { price: true, posterStrip: false });
     expect(tablet.querySelector(".pin-card-description + .price")).not.toBeNull();

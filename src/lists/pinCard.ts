@@ -1,11 +1,12 @@
 // The pin card: one `.pin-card[data-pin-id]` built from a `PinRecord`.
 //
 //   buildPinCard(doc, record, options) → HTMLElement
-//     phone:  the picture and the play marker;
-//     tablet: also the shortened description and the poster strip (avatar,
-//             `username`, `board_name`).
+//     contents "picture": the picture and the play marker (the phone's card);
+//     contents "full":    also the shortened description and the poster
+//                         strip: avatar, `username`, `board_name` (the
+//                         tablet's card)
 //   options (PinCardOptions):
-//     variant, settings        which card and where avatars live
+//     contents, settings       which card and where avatars live
 //     avatarForm               "latest" (the latest feed) or "other" (default):
 //                              how the default avatar's address is written
 //     avatarAddress            a function that replaces the avatar rule (a feed
@@ -14,15 +15,17 @@
 //                              the state `play_button`; "always": shown in
 //                              either state
 //     markerPicture            the marker's picture (play_btn.png by default)
-//     description              "short" (tablet default: 60 code units and
-//                              "..."), "full" or "none" (phone default)
-//     posterStrip              false leaves the tablet's poster strip out
+//     description              "short" (the full card's default: 60 code
+//                              units and "..."), "full" or "none" (the
+//                              picture card's default)
+//     posterStrip              false leaves the full card's poster strip out
 //     price                    adds a `.price` tag ("$" and `price` as sent)
-//                              when the price is above 0: on the phone inside
-//                              the tap area after the picture, on the tablet
-//                              after the description
-//   isVideoPin(record), markerState(record), shortenDescription(text),
-//   hasPrice(price)
+//                              when the price is above 0: on the picture card
+//                              inside the tap area after the picture, on the
+//                              full card after the description
+//   cardContentsFor(variant)   the card each layout variant shows
+//   markerState(record) (by the video test of service/siteMedia.ts),
+//   shortenDescription(text), hasPrice(price)
 //
 // Only the picture and the marker are the tap target (`.pin-card-tap`, which
 // openDetailOnTap binds); the description and the poster strip do nothing. All
@@ -31,17 +34,20 @@
 import { avatarAddress } from "../service/address";
 import type { PinRecord } from "../service/records";
 import type { Settings } from "../service/settings";
+import { isVideoPin } from "../service/siteMedia";
 import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";
-import { namesVideoFile, namesVideoSite } from "./videoNames";
 
 const PLAY_MARKER_PICTURE = "stores/images/play_btn.png";
 const DESCRIPTION_LIMIT = 60;
 
 type MarkerState = "play_button" | "play_button1";
 
+/** "picture": the picture and its marker; "full": also the description and the poster strip. */
+export type CardContents = "picture" | "full";
+
 export interface PinCardOptions {
-  variant: Variant;
+  contents: CardContents;
   settings: Pick<Settings, "domainURL">;
   avatarForm?: "latest" | "other";
   avatarAddress?: (record: PinRecord) => string;
@@ -52,9 +58,9 @@ export interface PinCardOptions {
   price?: boolean;
 }
 
-/** A pin is a video when its picture comes from a video site or its file has a video extension anywhere. */
-export function isVideoPin(record: Pick<PinRecord, "pin_image" | "video_file">): boolean {
-  return namesVideoSite(record.pin_image.toLowerCase()) || namesVideoFile(record.video_file.toLowerCase());
+/** The phone shows picture cards, the tablet full ones. */
+export function cardContentsFor(variant: Variant): CardContents {
+  return variant === "phone" ? "picture" : "full";
 }
 
 export function markerState(record: Pick<PinRecord, "pin_image" | "video_file">): MarkerState {
@@ -73,7 +79,7 @@ function hasPrice(price: string): boolean {
 }
 
 function descriptionText(record: PinRecord, options: PinCardOptions): string | null {
-  const form = options.description ?? (options.variant === "tablet" ? "short" : "none");
+  const form = options.description ?? (options.contents === "full" ? "short" : "none");
   if (form === "none") return null;
   return form === "full" ? record.pin_description : shortenDescription(record.pin_description);
 }
@@ -118,11 +124,11 @@ export function buildPinCard(doc: Document, record: PinRecord, options: PinCardO
   const card = h(doc, "article", { class: "pin-card", "data-pin-id": record.pin_id }, tap);
   const price =
     options.price && hasPrice(record.price) ? h(doc, "span", { class: "price" }, `$${record.price}`) : null;
-  if (price && options.variant === "phone") tap.append(price);
+  if (price && options.contents === "picture") tap.append(price);
   const description = descriptionText(record, options);
   if (description !== null) card.append(h(doc, "p", { class: "pin-card-description" }, description));
-  if (price && options.variant === "tablet") card.append(price);
-  if (options.variant === "tablet" && options.posterStrip !== false)
+  if (price && options.contents === "full") card.append(price);
+  if (options.contents === "full" && options.posterStrip !== false)
     card.append(posterStrip(doc, record, options));
   return card;
 }

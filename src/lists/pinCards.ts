@@ -1,12 +1,10 @@
-// How the profile screens and the search draw a page of pins they already
-// hold: the pin card in the style each screen asks for, the grid and the
-// next-page loader (the grid's cards open the detail popup).
+// The pin cards in the style a profile screen or the search asks for, and
+// the board view's one page of pins, drawn without a next-page loader (the
+// grid's cards open the detail popup). Lists that page on are pin feeds
+// (pinFeed.ts).
 
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
-import { LATEST_GRID } from "../shell/panels";
-import { setNavPage } from "./navPage";
-import { attachNextPageLoader } from "./nextPageLoader";
 import { buildPinCard, type PinCardOptions } from "./pinCard";
 import { PinGrid } from "./pinGrid";
 
@@ -18,10 +16,9 @@ import { PinGrid } from "./pinGrid";
 export type CardStyle = "full" | "full-direct-avatar" | "picture";
 
 function cardOptions(ctx: AppContext, style: CardStyle): PinCardOptions {
-  // The card's variant decides its contents: these screens choose the
-  // contents themselves, on either layout variant.
-  if (style === "picture") return { variant: "phone", settings: ctx.settings };
-  const full: PinCardOptions = { variant: "tablet", settings: ctx.settings, description: "short" };
+  // These screens choose the card's contents themselves, on either layout variant.
+  if (style === "picture") return { contents: "picture", settings: ctx.settings };
+  const full: PinCardOptions = { contents: "full", settings: ctx.settings, description: "short" };
   return style === "full" ? full : { ...full, avatarAddress: (record) => record.user_image };
 }
 
@@ -34,13 +31,6 @@ export function pinCards(ctx: AppContext, pins: readonly PinRecord[], style: Car
 /** Empties a grid: its cards and any empty-state text; a loader attached to it stays. */
 export function clearPins(ctx: AppContext, element: HTMLElement): void {
   PinGrid.for(ctx, element).clear();
-}
-
-/** Shows a centred text in an emptied grid. */
-export function showNoPins(ctx: AppContext, element: HTMLElement, text: string): void {
-  const grid = PinGrid.for(ctx, element);
-  grid.clear();
-  grid.showEmptyMessage(text);
 }
 
 /**
@@ -58,27 +48,4 @@ export function showPins(
   const grid = PinGrid.for(ctx, element);
   grid.clear();
   void grid.append(pinCards(ctx, pins, style)).then(() => ctx.loading.hide());
-}
-
-/**
- * Points `navpage` at the grid's first page and lets the grid load pages 2,
- * 3, ... as the user nears its end.
- */
-export function startNextPages(
-  ctx: AppContext,
-  element: HTMLElement,
-  firstPage: string,
-  style: CardStyle,
-): void {
-  setNavPage(ctx, firstPage);
-  attachNextPageLoader(ctx, {
-    grid: PinGrid.for(ctx, element),
-    firstPageAddress: firstPage,
-    buildCards: (records) => pinCards(ctx, records, style),
-  });
-}
-
-/** The latest feed stops loading pages while another screen holds the window. */
-export function stopLatestNextPages(ctx: AppContext): void {
-  ctx.loaders.stop(LATEST_GRID);
 }

@@ -1,13 +1,16 @@
 // A pin feed: a grid that one request fills with its first page and the
-// next-page loader with the pages after it. The five feeds and the search's
-// pins open alike; what tells them apart is a row of PinFeedRow.
+// next-page loader with the pages after it. The five feeds, the search's
+// pins and the pin tabs of My account and of a profile open alike; what
+// tells them apart is a row of PinFeedRow.
 //
 //   const feed = new PinFeed(ctx, grid, row)
 //   feed.open(parameter, { loading })   empties the grid and asks for page 1
 //
 // Each opening stops the loaders it takes the window from, empties the grid,
 // writes `navpage` (read from outside only) and asks for the first page; the
-// answer to an opening that a later one replaced is dropped.
+// answer to an opening that a later one replaced is dropped (a screen with
+// several areas hands in its own openings, so that opening the screen anew
+// supersedes every area).
 import type { ServiceEnvelope } from "../service/envelope";
 import type { PinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
@@ -19,7 +22,7 @@ import { attachNextPageLoader } from "./nextPageLoader";
 import { type EndWatcher, intersectionWatcher } from "./pager";
 import { EMPTY_MESSAGE, type PinGrid } from "./pinGrid";
 
-export interface PinFeedRow {
+export interface PinFeedRow<Page extends FirstPage = FirstPage> {
   /** The loaders an opening stops: the home content area's four grids, or the latest feed's only. */
   stops: "homeGrids" | "latest";
   /** An opening empties the detail view's step list, so that its own answer supplies the next one. */
@@ -31,6 +34,8 @@ export interface PinFeedRow {
   emptyText?: string;
   /** The first page, drawn or found empty, ends the loading indicator. */
   endsLoading: boolean;
+  /** An empty first page leaves the indicator as it is (only a drawn one ends it). */
+  keepsLoadingWhenEmpty?: boolean;
   /** Pixels before the end of the grid at which the next page is asked for. */
   extraDistance?: number;
   firstRequest(parameter: string): string;
@@ -39,12 +44,21 @@ export interface PinFeedRow {
   cards(records: PinRecord[]): HTMLElement[];
   /** The feed's own steps at an opening, before its request. */
   prepare?(parameter: string): void;
+  /** Reads the answer; null makes it a failed load. By default the envelope's pins. */
+  read?(envelope: ServiceEnvelope): Page | null;
+  /** Whether a page counts as empty; by default when it holds no pins. */
+  isEmpty?(page: Page): boolean;
   /** Runs for every readable answer to the current opening. */
-  answered?(page: FirstPage): void;
+  answered?(page: Page): void;
   /** false draws nothing and leaves the indicator as it is. */
   accept?(envelope: ServiceEnvelope): boolean;
   /** Keeps a drawn answer in the store. */
-  keep?(envelope: ServiceEnvelope, page: FirstPage): void;
+  keep?(envelope: ServiceEnvelope, page: Page): void;
+}
+
+function ownOpenings(): () => Opening {
+  const openings = new Openings();
+  return () => openings.open();
 }
 
 interface OpenOptions {
@@ -52,15 +66,16 @@ interface OpenOptions {
   loading?: boolean;
 }
 
-export class PinFeed {
-  private readonly openings = new Openings();
+export class PinFeed<Page extends FirstPage = FirstPage> {
   private drawn = 0;
 
   constructor(
     private readonly ctx: AppContext,
     readonly grid: PinGrid,
-    private readonly row: PinFeedRow,
+    private readonly row: PinFeedRow<Page>,
     private readonly watch: EndWatcher = intersectionWatcher,
+    /** Starts an opening of this feed's grid; a feed alone on its screen counts its own. */
+    private readonly openArea: () => Opening = ownOpenings(),
   ) {}
 
   /** How many first pages with pins this feed has drawn in this run. */
@@ -78,7 +93,7 @@ export class PinFeed {
     if (options.loading ?? true) ctx.loading.show("Loading...");
     const pagesAddress = row.pagesAddress(parameter);
     setNavPage(ctx, pagesAddress);
-    const opening = this.openings.open();
+    const opening = this.openArea();
     ctx.service.load(row.firstRequest(parameter), (envelope) => this.draw(envelope, opening));
     attachNextPageLoader(
       ctx,
@@ -96,16 +111,16 @@ export class PinFeed {
     const { ctx, row } = this;
     // A later opening emptied the grid again; its own answer fills it.
     if (!opening.current) return;
-    const page = readFirstPage(envelope);
+    const page = row.read ? row.read(envelope) : (readFirstPage(envelope) as Page | null);
     if (!page) return;
     row.answered?.(page);
-    if (row.imageArray === "always" || ctx.stepList.isEmpty())
-      ctx.store.set("imageArray", page.pincollection);
-    if (page.records.length === 0) {
+    if (row.imageArray === "always") ctx.store.set("imageArray", page.pincollection);
+    else ctx.stepList.offer(ctx.store, page.pincollection);
+    if (row.isEmpty ? row.isEmpty(page) : page.records.length === 0) {
       if (row.emptyMessage === "everyOpening" || this.drawn === 0) {
         this.grid.showEmptyMessage(row.emptyText ?? EMPTY_MESSAGE);
       }
-      if (row.endsLoading) ctx.loading.hide();
+      if (row.endsLoading && !row.keepsLoadingWhenEmpty) ctx.loading.hide();
       return;
     }
     if (row.accept && !row.accept(envelope)) return;

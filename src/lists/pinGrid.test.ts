@@ -2,21 +2,32 @@ import { describe, expect, it } from "vitest";
 import { settle } from "../platform/fake";
 import { type GridMeasure, PinGrid, waitForPictures } from "./pinGrid";
 
-/** A grid of a given width whose cards have the heights written on them. */
+/**
+ * A grid of a given width whose cards have the heights written on them
+ * (`data-height`; none written: not known yet). `report(card)` tells the grid
+ * that a card's height may have changed, as the browser's layout reports do.
+ */
 function makeGrid(
   width: number,
-  options: { ready?: () => Promise<void>; afterFrame?: () => Promise<void> } = {},
+  options: {
+    ready?: (cards: readonly HTMLElement[]) => Promise<void>;
+    afterFrame?: () => Promise<void>;
+  } = {},
 ) {
   const element = document.createElement("div");
   document.body.append(element);
   const size = { width };
+  Object.defineProperty(element, "clientWidth", { get: () => size.width });
   let reads = 0;
+  const watchers = new Map<HTMLElement, () => void>();
   const measure: GridMeasure = {
     width: () => size.width,
     height: (card) => {
       reads++;
-      return Number(card.dataset.height);
+      return card.dataset.height === undefined ? null : Number(card.dataset.height);
     },
+    watch: (card, changed) => watchers.set(card, changed),
+    unwatch: (card) => watchers.delete(card),
   };
   const grid = new PinGrid(element, {
     columnWidth: 100,
@@ -25,7 +36,11 @@ function makeGrid(
     picturesReady: options.ready ?? (() => Promise.resolve()),
     afterFrame: options.afterFrame ?? (() => Promise.resolve()),
   });
-  return { grid, element, size, reads: () => reads };
+  const report = (card: HTMLElement, height: number) => {
+    card.dataset.height = String(height);
+    watchers.get(card)?.();
+  };
+  return { grid, element, size, reads: () => reads, report, watched: () => watchers.size };
 }
 
 function cards(...heights: number[]): HTMLElement[] {
@@ -38,13 +53,37 @@ function cards(...heights: number[]): HTMLElement[] {
   });
 }
 
-/** A card's place from the track's origin at the grid's top centre: its page box's place plus its own. */
+/** A card whose picture has not loaded yet. */
+function withLatePicture(card: HTMLElement): HTMLImageElement {
+  const picture = document.createElement("img");
+  picture.className = "pin-card-picture";
+  Object.defineProperty(picture, "complete", { value: false, configurable: true });
+  card.append(picture);
+  return picture;
+}
+
+/** Pairs of cards of one column whose boxes (their heights as written now) overlap. */
+function overlaps(list: readonly HTMLElement[]): string[] {
+  const found: string[] = [];
+  for (const a of list) {
+    for (const b of list) {
+      const [ax, ay] = placeOf(a);
+      const [bx, by] = placeOf(b);
+      if (a === b || ax !== bx || ay! > by!) continue;
+      if (ay! + Number(a.dataset.height) > by!) found.push(`${a.dataset.pinId} over ${b.dataset.pinId}`);
+    }
+  }
+  return found;
+}
+
+/** A box's place in its parent box. */
+const boxPlace = (box: HTMLElement) => [Number.parseFloat(box.style.left), Number.parseFloat(box.style.top)];
+/** A card's place from the track's origin at the grid's top centre: its chapter's, its page's and its own. */
 const placeOf = (card: HTMLElement) => {
-  const box = card.parentElement!;
-  return [
-    Number.parseFloat(box.style.left) + Number.parseFloat(card.style.left),
-    Number.parseFloat(box.style.top) + Number.parseFloat(card.style.top),
-  ];
+  const page = card.parentElement!;
+  const chapter = page.parentElement!;
+  const [a, b, c] = [boxPlace(chapter), boxPlace(page), boxPlace(card)];
+  return [a[0]! + b[0]! + c[0]!, a[1]! + b[1]! + c[1]!];
 };
 const offsetOf = (card: HTMLElement) => placeOf(card).map((n) => `${n}px`);
 /** Each card's column, read back from its place (columns of 100 with gaps of 8, centred). */
@@ -73,9 +112,12 @@ describe("PinGrid", () => {
     expect(offsetOf(page[0]!)).toEqual(["-158px", "0px"]);
     expect(offsetOf(page[3]!)).toEqual(["-50px", "38px"]);
     expect(element.style.height).toBe("58px");
-    // The page's box spans its cards, with 6 pixels of room for their shadows.
-    const box = page[0]!.parentElement!.style;
-    expect([box.left, box.top, box.width, box.height]).toEqual(["-164px", "-6px", "328px", "70px"]);
+    // The page's box spans its cards, with 6 pixels of room for their shadows,
+    // and so does its chapter's, which holds only this page.
+    const sides = (box: HTMLElement) => [box.style.left, box.style.top, box.style.width, box.style.height];
+    const box = page[0]!.parentElement!;
+    expect(sides(box)).toEqual(["0px", "0px", "328px", "70px"]);
+    expect(sides(box.parentElement!)).toEqual(["-164px", "-6px", "328px", "70px"]);
     expect(page.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);
   });
 
@@ -114,6 +156,48 @@ describe("PinGrid", () => {
     await grid.append(third, { fade: true });
     third[0]!.parentElement!.dispatchEvent(new Event("animationcancel"));
     expect(third.some(fading)).toBe(false);
+  });
+
+  it("holds pages in chapters of ten spanning their pages; a full chapter before the last two may be skipped", async () => {
+    const { grid, element } = makeGrid(316);
+    const pages = Array.from({ length: 22 }, (_, i) => cards(20 + i, 30, 25 - i));
+    for (const page of pages.slice(0, 21)) await grid.append(page, { fade: true });
+    const chapters = () => [...element.querySelectorAll<HTMLElement>(".pin-grid-chapter")];
+    const open = () => chapters().map((chapter) => chapter.classList.contains("pin-grid-chapter--open"));
+    expect(chapters().map((chapter) => chapter.children.length)).toEqual([10, 10, 1]);
+    expect(open()).toEqual([false, true, true]);
+    // A chapter closes only once all its pages are placed.
+    const { grid: other, element: otherElement } = makeGrid(316);
+    const held = cards(10);
+    delete held[0]!.dataset.height;
+    const fresh = (n: number) => Array.from({ length: n }, () => cards(10, 20));
+    for (const page of [...fresh(9), held, ...fresh(12)]) void other.append(page, { fade: true });
+    await settle();
+    expect(
+      otherElement.querySelector(".pin-grid-chapter")!.classList.contains("pin-grid-chapter--open"),
+    ).toBe(true);
+    await grid.append(pages[21]!, { fade: true });
+    const all = pages.flat();
+    expect(overlaps(all)).toEqual([]);
+    const chapterBoxes = chapters();
+    // Every card lies inside its page's box, and every page inside its chapter's.
+    const inside = (inner: HTMLElement, outer: HTMLElement, at: number[]) => {
+      const [x, y] = at;
+      return (
+        x! >= 0 &&
+        y! >= 0 &&
+        x! + Number.parseFloat(inner.style.width) <= Number.parseFloat(outer.style.width) &&
+        y! + (Number(inner.dataset.height) || Number.parseFloat(inner.style.height)) <=
+          Number.parseFloat(outer.style.height)
+      );
+    };
+    expect(all.every((card) => inside(card, card.parentElement!, boxPlace(card)))).toBe(true);
+    const boxes = chapterBoxes.flatMap((chapter) => [...chapter.children] as HTMLElement[]);
+    expect(boxes.every((box) => inside(box, box.parentElement!, boxPlace(box)))).toBe(true);
+    // A relayout keeps the chapters and redraws them.
+    grid.relayout();
+    expect(overlaps(all)).toEqual([]);
+    expect(boxes.every((box) => inside(box, box.parentElement!, boxPlace(box)))).toBe(true);
   });
 
   it("lays out again without measuring when the number of columns changes", async () => {
@@ -160,6 +244,67 @@ describe("PinGrid", () => {
     ]);
     grid.clear();
     expect(element.querySelector(".pin-grid-empty")).toBeNull();
+  });
+
+  it("moves the cards below a card whose picture came after the wait, and only those", async () => {
+    // The wait gives up at once; the fourth card's picture comes later.
+    const { grid, element } = makeGrid(316, { ready: (list) => waitForPictures(list, 1) });
+    const page = cards(50, 30, 40, 10, 10, 20, 20);
+    const late = withLatePicture(page[3]!);
+    await grid.append(page);
+    expect(columnsOf(page, 3)).toEqual([0, 1, 2, 1, 2, 1, 0]);
+    const before = page.map(offsetOf);
+    page[3]!.dataset.height = "110";
+    late.dispatchEvent(new Event("load"));
+    expect(overlaps(page)).toEqual([]);
+    // Column 1 held cards 1, 3 and 5: the one under the grown card moved down by 100.
+    expect(offsetOf(page[5]!)).toEqual([before[5]![0], "156px"]);
+    expect(page.filter((_, i) => i !== 5).map(offsetOf)).toEqual(before.filter((_, i) => i !== 5));
+    expect(element.style.height).toBe("176px");
+    // The next card goes under the column that is shortest now: column 2 (48 + 10 + 8).
+    const next = cards(5);
+    await grid.append(next, { fade: true });
+    expect(columnsOf(next, 3)).toEqual([2]);
+    expect(offsetOf(next[0]!)).toEqual(["58px", "66px"]);
+  });
+
+  it.each([
+    ["grows", 70, ["-158px", "78px"], "108px"],
+    ["shrinks", 20, ["-158px", "28px"], "58px"],
+    ["changes within rounding", 30.3, ["-158px", "38px"], "68px"],
+  ])(
+    "a placed card that %s (a font, a longer text) moves the cards below it",
+    async (_, height, below, tallest) => {
+      const { grid, element, report } = makeGrid(316);
+      // 30|50|40, and the fourth card under the first.
+      const page = cards(30, 50, 40, 30);
+      await grid.append(page);
+      report(page[0]!, height);
+      expect(offsetOf(page[3]!)).toEqual(below);
+      expect(element.style.height).toBe(tallest);
+      expect(overlaps(page)).toEqual([]);
+    },
+  );
+
+  it("waits for the heights of a page whose pictures are in, then places it in order", async () => {
+    const { grid, report } = makeGrid(316);
+    const first = cards(50, 30);
+    delete first[1]!.dataset.height;
+    const second = cards(10);
+    const placing = Promise.all([grid.append(first), grid.append(second)]);
+    await settle();
+    expect(grid.placedCount).toBe(0);
+    report(first[1]!, 30);
+    await placing;
+    expect(columnsOf([...first, ...second], 3)).toEqual([0, 1, 2]);
+  });
+
+  it("stops watching the cards it no longer holds", async () => {
+    const { grid, watched } = makeGrid(316);
+    await grid.append(cards(10, 20));
+    expect(watched()).toBe(2);
+    grid.clear();
+    expect(watched()).toBe(0);
   });
 
   it("tells listeners when cards were placed", async () => {

@@ -9,10 +9,9 @@
 //                                            detail popup
 //   await grid.append(cards, { fade })       adds the cards hidden, waits for
 //                                            their pictures (a failed picture
-//                                            counts as loaded), then measures
-//                                            and places only these cards;
-//                                            fade: true fades them in (later
-//                                            pages)
+//                                            counts as loaded), then places
+//                                            only these cards; fade: true
+//                                            fades them in (later pages)
 //   grid.clear()                             empties the grid (cards, empty
 //                                            message, column heights)
 //   grid.showEmptyMessage(text?)             "No pins available." in bold,
@@ -24,17 +23,23 @@
 //   grid.placedCount                         how many cards are placed
 //   grid.onPlaced(listener) → unsubscribe    runs after cards were placed
 //
-// Placed cards are never measured again: the grid keeps each card's height
-// and the height of each column. Each page of cards sits in a box of its own
-// that spans just its cards; the browser skips drawing the boxes out of view
-// (content-visibility), so a frame costs the same after 100 pages as after 2. A change of width moves cards only when the
-// number of columns changes, and then without measuring. A grid that is not
-// rendered (its panel hidden when a late answer arrives) keeps its new cards
-// waiting and places them as soon as it has a width again.
+// Placing asks the browser for no layout: a card's height comes from its
+// picture's natural size and what the browser's own frames reported of the
+// card before (CardSizes), and the grid keeps each card's place and the
+// height of each column. A card whose height changes once placed (a picture
+// later than the wait, a font, a longer text) moves the cards below it in its
+// column. Each page of cards sits in a box of its own that spans just its
+// cards; the browser skips drawing the boxes out of view (content-visibility),
+// so a frame costs the same after 100 pages as after 2. A change of width
+// moves cards only when the number of columns changes, and then from the
+// heights kept. A grid that is not rendered (its panel hidden when a late
+// answer arrives) keeps its new cards waiting and places them as soon as it
+// has a width again.
 import "./lists.css";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
 import type { Variant } from "../shell/variant";
+import { CardSizes } from "./cardSizes";
 import { openDetailOnTap } from "./openDetailOnTap";
 
 const COLUMN_WIDTH: Record<Variant, number> = { phone: 155, tablet: 240 };
@@ -42,17 +47,20 @@ const COLUMN_GAP = 8;
 export const EMPTY_MESSAGE = "No pins available.";
 /** A picture that neither loads nor fails within this time no longer holds the page back. */
 const PICTURE_WAIT_MS = 15_000;
+/** Height changes below this (sub-pixel rounding of the layout) move nothing. */
+const HEIGHT_TOLERANCE = 0.5;
 
-/** How the grid reads sizes; tests give fixed numbers, the app reads the DOM. */
+/** How the grid learns sizes; tests give fixed numbers, the app watches the browser's layout. */
 export interface GridMeasure {
+  /** The grid's width, read when the grid's own ResizeObserver has not reported it. */
   width(grid: HTMLElement): number;
-  height(card: HTMLElement): number;
+  /** The card's height with its pictures as they are now, or null while it is not known. */
+  height(card: HTMLElement): number | null;
+  /** Calls `changed` whenever the card's height may have changed. */
+  watch?(card: HTMLElement, changed: () => void): void;
+  unwatch?(card: HTMLElement): void;
+  disconnect?(): void;
 }
-
-const domMeasure: GridMeasure = {
-  width: (grid) => grid.clientWidth,
-  height: (card) => card.offsetHeight,
-};
 
 interface PinGridOptions {
   columnWidth: number;
@@ -66,24 +74,53 @@ interface PinGridOptions {
 
 interface Placed {
   card: HTMLElement;
+  page: PlacedPage;
   height: number;
+  column: number;
   /** The card's place from the track's origin, the grid's top centre. */
   x: number;
   y: number;
 }
 
-/** A placed page: its box and its cards. */
+/** Where a box lies, from the track's origin. */
+interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A placed page: its box, its cards and the chapter that holds it. */
 interface PlacedPage {
   box: HTMLElement;
+  chapter: Chapter;
   entries: Placed[];
+  bounds: Bounds;
 }
 
 /** A page whose cards are not placed yet. */
 interface PendingPage {
   box: HTMLElement;
+  chapter: Chapter;
   cards: HTMLElement[];
   fade: boolean;
 }
+
+/**
+ * A box of up to PAGES_PER_CHAPTER pages, spanning them. The browser skips
+ * a chapter out of view as a whole, so the work of a frame walks the
+ * chapters and the pages of the few in view, not every page: it stays flat
+ * as the grid grows. The last chapters, which take new pages, are never
+ * skipped, so that their pending pages are laid out.
+ */
+interface Chapter {
+  box: HTMLElement;
+  pages: PlacedPage[];
+  /** Pages appended to it, placed or not. */
+  taken: number;
+}
+
+const PAGES_PER_CHAPTER = 10;
 
 /** Room around a page's cards inside its box, so the box does not clip their shadows. */
 const PAGE_BLEED = 6;
@@ -101,18 +138,25 @@ export class PinGrid {
   private readonly measure: GridMeasure;
   private readonly picturesReady: (cards: readonly HTMLElement[]) => Promise<void>;
   private readonly afterFrame: () => Promise<void>;
-  private placed: Placed[] = [];
+  private readonly placed = new Map<HTMLElement, Placed>();
   private pages: PlacedPage[] = [];
+  private chapters: Chapter[] = [];
+  /** Each column's cards, top to bottom. */
+  private columns: Placed[][] = [];
   private columnHeights: number[] = [];
   /** Pages whose pictures are still loading. */
   private loading: PendingPage[] = [];
-  /** Pages whose pictures are in, waiting for the grid to have a width. */
+  /** Pages whose pictures are in, waiting for their heights or for the grid to have a width. */
   private waiting: PendingPage[] = [];
   /** Raised by clear(), so that pictures that finish after it place nothing. */
   private generation = 0;
   private emptyMessage: HTMLElement | null = null;
   private observer: ResizeObserver | null = null;
+  /** The grid's width as its ResizeObserver last reported it. */
+  private reportedWidth: number | null = null;
   private readonly placedListeners = new Set<() => void>();
+  /** Resolves the append() of a page waiting for its heights. */
+  private readonly whenPlaced = new Map<PendingPage, () => void>();
   /**
    * The cards' containing block: a box of no size at the grid's top centre.
    * Its size never changes, so growing the grid does not lay out the cards
@@ -130,7 +174,7 @@ export class PinGrid {
     return grid;
   }
 
-  /** An app's grid: its cards open the detail popup, and it stops watching its width when the app is disposed. */
+  /** An app's grid: its cards open the detail popup, and it stops watching its sizes when the app is disposed. */
   static owned(
     ctx: Pick<AppContext, "teardown" | "router">,
     element: HTMLElement,
@@ -148,29 +192,35 @@ export class PinGrid {
   ) {
     this.columnWidth = options.columnWidth;
     this.gap = options.gap ?? COLUMN_GAP;
-    this.measure = options.measure ?? domMeasure;
-    this.picturesReady = options.picturesReady ?? ((cards) => waitForPictures(cards, PICTURE_WAIT_MS));
     const view = element.ownerDocument.defaultView;
+    const watchesLayout = view !== null && "ResizeObserver" in view;
+    this.measure = options.measure ?? (watchesLayout ? layoutMeasure(view) : readingMeasure);
+    this.picturesReady = options.picturesReady ?? ((cards) => waitForPictures(cards, PICTURE_WAIT_MS));
     this.afterFrame = options.afterFrame ?? (() => afterNextFrame(view));
     element.classList.add("pin-grid");
     this.track = h(element.ownerDocument, "div", { class: "pin-grid-track" });
     element.prepend(this.track);
-    if (view && "ResizeObserver" in view) {
-      this.observer = new view.ResizeObserver(() => this.onWidthChange());
+    if (watchesLayout) {
+      this.observer = new view.ResizeObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        this.reportedWidth = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+        this.onWidthChange();
+      });
       this.observer.observe(element);
     }
   }
 
   get cards(): readonly HTMLElement[] {
     return [
-      ...this.placed.map((entry) => entry.card),
+      ...this.pages.flatMap((page) => page.entries.map((entry) => entry.card)),
       ...this.waiting.flatMap((page) => page.cards),
       ...this.loading.flatMap((page) => page.cards),
     ];
   }
 
   get placedCount(): number {
-    return this.placed.length;
+    return this.placed.size;
   }
 
   onPlaced(listener: () => void): () => void {
@@ -185,11 +235,16 @@ export class PinGrid {
 
   clear(): void {
     this.generation++;
+    for (const card of this.cards) this.measure.unwatch?.(card);
+    for (const resolve of this.whenPlaced.values()) resolve();
+    this.whenPlaced.clear();
     this.track.replaceChildren();
-    this.placed = [];
+    this.placed.clear();
     this.pages = [];
+    this.chapters = [];
     this.waiting = [];
     this.loading = [];
+    this.columns = [];
     this.columnHeights = [];
     this.emptyMessage?.remove();
     this.emptyMessage = null;
@@ -211,20 +266,34 @@ export class PinGrid {
       card.style.width = `${this.columnWidth}px`;
     }
     // Each page gets a box of its own, so that laying out and drawing the
-    // grid walks a few page boxes, not every card.
-    const box = h(this.element.ownerDocument, "div", { class: "pin-grid-page" }, ...cards);
-    const page: PendingPage = { box, cards: [...cards], fade: options.fade ?? false };
-    this.track.append(box);
+    // grid walks a few page boxes, not every card. While its pictures load,
+    // the browser lays the page's hidden cards out in its own frames, which
+    // tells their heights without a layout asked for.
+    const box = h(
+      this.element.ownerDocument,
+      "div",
+      { class: "pin-grid-page pin-grid-page--pending" },
+      ...cards,
+    );
+    const chapter = this.openChapter();
+    chapter.taken++;
+    const page: PendingPage = { box, chapter, cards: [...cards], fade: options.fade ?? false };
+    chapter.box.append(box);
     this.loading.push(page);
+    for (const card of cards) this.measure.watch?.(card, () => this.onCardResized(card));
+    const placed = new Promise<void>((resolve) => this.whenPlaced.set(page, resolve));
     await this.picturesReady(page.cards);
-    // A later page is measured and placed after the browser has drawn a
-    // frame, so that the work of a page is spread over two short tasks (its
-    // cards' building, then their placing) instead of one long one.
+    // A later page is placed after the browser has drawn a frame, so that
+    // the work of a page is spread over short tasks (its cards' building,
+    // their first layout, then their placing) instead of one long one.
     if (page.fade) await this.afterFrame();
     if (generation !== this.generation) return;
     this.loading = this.loading.filter((pending) => pending !== page);
     this.waiting.push(page);
     this.placeWaiting();
+    // Placed now, or once the browser has reported the cards' heights; a
+    // grid without a width places them when it has one.
+    if (this.waiting.includes(page) && this.width() !== 0) await placed;
   }
 
   /**
@@ -232,56 +301,155 @@ export class PinGrid {
    * measured again), then places cards that were waiting for a width.
    */
   relayout(): void {
-    const width = this.measure.width(this.element);
+    this.layOutAt(this.measure.width(this.element));
+  }
+
+  private layOutAt(width: number): void {
+    this.reportedWidth = width;
     if (width === 0) return;
-    this.columnHeights = new Array<number>(this.columnsFor(width)).fill(0);
+    this.startColumns(this.columnsFor(width));
     for (const page of this.pages) {
       for (const entry of page.entries) this.position(entry);
-      drawPage(page);
+      drawPage(page, this.columnWidth);
     }
+    for (const chapter of this.chapters) drawChapter(chapter);
     this.setHeight();
     this.placeWaiting();
   }
 
-  /** Stops watching the grid's width. */
+  /** Stops watching the grid's width and its cards. */
   destroy(): void {
     this.observer?.disconnect();
     this.observer = null;
+    this.measure.disconnect?.();
+  }
+
+  /** The reported width; read only while none is reported (or a hidden grid's 0). */
+  private width(): number {
+    return this.reportedWidth || this.measure.width(this.element);
   }
 
   private onWidthChange(): void {
-    const width = this.measure.width(this.element);
+    const width = this.width();
     if (width === 0) return;
-    if (this.columnsFor(width) !== this.columnHeights.length && this.placed.length > 0) this.relayout();
+    if (this.columnsFor(width) !== this.columnHeights.length && this.placed.size > 0) this.layOutAt(width);
     else this.placeWaiting();
   }
 
-  /** Measures and places the cards whose pictures are in, if the grid is rendered. */
+  private startColumns(count: number): void {
+    this.columnHeights = new Array<number>(count).fill(0);
+    this.columns = Array.from({ length: count }, () => []);
+  }
+
+  /**
+   * Places the pages whose pictures are in, in order, as far as their
+   * heights are known and the grid is rendered. Only writes: one place per
+   * card and one box per page.
+   */
   private placeWaiting(): void {
     if (this.waiting.length === 0) return;
-    const width = this.measure.width(this.element);
+    const width = this.width();
     if (width === 0) return;
-    if (this.columnHeights.length === 0)
-      this.columnHeights = new Array<number>(this.columnsFor(width)).fill(0);
-    const pages = this.waiting;
-    this.waiting = [];
-    // All reads first, then all writes: one layout for the whole batch.
-    const measured = pages.map((page) =>
-      page.cards.map((card): Placed => ({ card, height: this.measure.height(card), x: 0, y: 0 })),
-    );
-    pages.forEach((page, index) => {
-      const placedPage: PlacedPage = { box: page.box, entries: measured[index]! };
-      for (const entry of placedPage.entries) this.position(entry);
-      drawPage(placedPage);
-      for (const entry of placedPage.entries) {
-        this.placed.push(entry);
-        entry.card.classList.remove("pin-card--pending");
+    if (this.columnHeights.length === 0) this.startColumns(this.columnsFor(width));
+    const done: PendingPage[] = [];
+    for (const page of this.waiting) {
+      const heights = page.cards.map((card) => this.measure.height(card));
+      if (heights.some((height) => height === null)) break;
+      const placedPage: PlacedPage = { box: page.box, chapter: page.chapter, entries: [], bounds: NO_BOUNDS };
+      page.cards.forEach((card, index) => {
+        const entry: Placed = { card, page: placedPage, height: heights[index]!, column: 0, x: 0, y: 0 };
+        this.position(entry);
+        placedPage.entries.push(entry);
+        this.placed.set(card, entry);
+      });
+      drawPage(placedPage, this.columnWidth);
+      page.chapter.pages.push(placedPage);
+      drawChapter(page.chapter);
+      this.closeSettledChapter();
+      page.box.classList.remove("pin-grid-page--pending");
+      for (const card of page.cards) {
+        card.classList.remove("pin-card--pending");
+        watchLatePictures(card, () => this.onCardResized(card));
       }
       if (page.fade) fadeIn(page.box);
+      this.watchWhileDrawn(placedPage);
       this.pages.push(placedPage);
-    });
+      done.push(page);
+    }
+    if (done.length === 0) return;
+    this.waiting = this.waiting.slice(done.length);
     this.setHeight();
+    for (const page of done) {
+      this.whenPlaced.get(page)?.();
+      this.whenPlaced.delete(page);
+    }
     for (const listener of [...this.placedListeners]) listener();
+  }
+
+  /**
+   * The browser lays out no card of a page it skips (out of view), so no
+   * card there can change its height as laid out: its cards are watched only
+   * while the page is drawn, and so the browser's work for the watching does
+   * not grow with the pages placed. (A picture that arrives meanwhile still
+   * moves the cards below, from its natural size.)
+   */
+  private watchWhileDrawn(page: PlacedPage): void {
+    page.box.addEventListener("contentvisibilityautostatechange", (event) => {
+      const skipped = (event as Event & { skipped?: boolean }).skipped;
+      for (const { card } of page.entries) {
+        if (skipped) this.measure.unwatch?.(card);
+        else this.measure.watch?.(card, () => this.onCardResized(card));
+      }
+    });
+  }
+
+  /** A card's height may have changed: a waiting page may now be placed, a placed card moves those below it. */
+  private onCardResized(card: HTMLElement): void {
+    const entry = this.placed.get(card);
+    if (!entry) {
+      this.placeWaiting();
+      return;
+    }
+    const height = this.measure.height(card);
+    if (height === null || Math.abs(height - entry.height) < HEIGHT_TOLERANCE) return;
+    const change = height - entry.height;
+    entry.height = height;
+    const column = this.columns[entry.column];
+    if (!column) return;
+    const pages = new Set<PlacedPage>([entry.page]);
+    for (let i = column.indexOf(entry) + 1; i < column.length; i++) {
+      const below = column[i]!;
+      below.y += change;
+      pages.add(below.page);
+    }
+    this.columnHeights[entry.column]! += change;
+    for (const page of pages) drawPage(page, this.columnWidth);
+    for (const chapter of new Set([...pages].map((page) => page.chapter))) drawChapter(chapter);
+    this.setHeight();
+  }
+
+  /** The chapter that takes the next page: the last one, or a new one when it is full. */
+  private openChapter(): Chapter {
+    const last = this.chapters[this.chapters.length - 1];
+    if (last && last.taken < PAGES_PER_CHAPTER) return last;
+    const box = h(this.element.ownerDocument, "div", { class: "pin-grid-chapter pin-grid-chapter--open" });
+    const chapter: Chapter = { box, pages: [], taken: 0 };
+    this.track.append(box);
+    this.chapters.push(chapter);
+    this.closeSettledChapter();
+    return chapter;
+  }
+
+  /**
+   * Lets the browser skip the chapter before the last two once all its
+   * pages are placed. By then the user has scrolled past it, so the change
+   * costs no drawing; the chapters at the end, where pages come in and the
+   * user is, stay as they are.
+   */
+  private closeSettledChapter(): void {
+    const chapter = this.chapters[this.chapters.length - 3];
+    if (chapter && chapter.pages.length === PAGES_PER_CHAPTER)
+      chapter.box.classList.remove("pin-grid-chapter--open");
   }
 
   /** Chooses the card's column and place; drawPage writes it. */
@@ -292,15 +460,35 @@ export class PinGrid {
     const used = heights.length * this.columnWidth + (heights.length - 1) * this.gap;
     // The track sits at the grid's centre: a width change that keeps the
     // number of columns moves nothing.
+    entry.column = column;
     entry.x = column * (this.columnWidth + this.gap) - used / 2;
     entry.y = heights[column]!;
     heights[column] = entry.y + entry.height + this.gap;
+    this.columns[column]!.push(entry);
   }
 
   private setHeight(): void {
     const tallest = Math.max(0, ...this.columnHeights);
-    if (this.placed.length > 0) this.element.style.height = `${Math.max(0, tallest - this.gap)}px`;
+    if (this.placed.size > 0) this.element.style.height = `${Math.max(0, tallest - this.gap)}px`;
   }
+}
+
+/** Sizes read from the layout: for a browser without ResizeObserver. */
+const readingMeasure: GridMeasure = {
+  width: (grid) => grid.clientWidth,
+  height: (card) => card.offsetHeight,
+};
+
+/** Sizes from the browser's own layout reports, a card's height worked out from its picture. */
+function layoutMeasure(view: Window & typeof globalThis): GridMeasure {
+  const sizes = new CardSizes(view);
+  return {
+    width: (grid) => grid.clientWidth,
+    height: (card) => sizes.height(card),
+    watch: (card, changed) => sizes.watch(card, changed),
+    unwatch: (card) => sizes.unwatch(card),
+    disconnect: () => sizes.disconnect(),
+  };
 }
 
 /** Resolves once the browser has drawn its next frame (at once where it draws none). */
@@ -309,32 +497,53 @@ function afterNextFrame(view: Window | null): Promise<void> {
   return new Promise((resolve) => view.requestAnimationFrame(() => view.setTimeout(resolve, 0)));
 }
 
-/**
- * Sizes a page's box to span its cards (with room for their shadows) and
- * places the cards inside it.
- */
-function drawPage(page: PlacedPage): void {
+const NO_BOUNDS: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/** Notes the bounds of a page's cards (with room for their shadows) and places the cards inside its box. */
+function drawPage(page: PlacedPage, columnWidth: number): void {
   let left = Number.POSITIVE_INFINITY;
   let top = Number.POSITIVE_INFINITY;
   let right = Number.NEGATIVE_INFINITY;
   let bottom = Number.NEGATIVE_INFINITY;
-  for (const { card, x, y, height } of page.entries) {
+  for (const { x, y, height } of page.entries) {
     left = Math.min(left, x);
     top = Math.min(top, y);
-    right = Math.max(right, x + Number.parseFloat(card.style.width));
+    right = Math.max(right, x + columnWidth);
     bottom = Math.max(bottom, y + height);
   }
-  left -= PAGE_BLEED;
-  top -= PAGE_BLEED;
-  const style = page.box.style;
-  style.left = `${left}px`;
-  style.top = `${top}px`;
-  style.width = `${right + PAGE_BLEED - left}px`;
-  style.height = `${bottom + PAGE_BLEED - top}px`;
+  page.bounds = {
+    left: left - PAGE_BLEED,
+    top: top - PAGE_BLEED,
+    right: right + PAGE_BLEED,
+    bottom: bottom + PAGE_BLEED,
+  };
   for (const { card, x, y } of page.entries) {
-    card.style.left = `${x - left}px`;
-    card.style.top = `${y - top}px`;
+    card.style.left = `${x - page.bounds.left}px`;
+    card.style.top = `${y - page.bounds.top}px`;
   }
+}
+
+/** Sizes a chapter's box to span its pages and places their boxes inside it. */
+function drawChapter(chapter: Chapter): void {
+  if (chapter.pages.length === 0) return;
+  const bounds = { ...chapter.pages[0]!.bounds };
+  for (const { bounds: page } of chapter.pages) {
+    bounds.left = Math.min(bounds.left, page.left);
+    bounds.top = Math.min(bounds.top, page.top);
+    bounds.right = Math.max(bounds.right, page.right);
+    bounds.bottom = Math.max(bounds.bottom, page.bottom);
+  }
+  setBox(chapter.box, bounds, NO_BOUNDS);
+  for (const page of chapter.pages) setBox(page.box, page.bounds, bounds);
+}
+
+/** Places and sizes a box by its bounds, from its parent's origin. */
+function setBox(box: HTMLElement, bounds: Bounds, parent: Bounds): void {
+  const style = box.style;
+  style.left = `${bounds.left - parent.left}px`;
+  style.top = `${bounds.top - parent.top}px`;
+  style.width = `${bounds.right - bounds.left}px`;
+  style.height = `${bounds.bottom - bounds.top}px`;
 }
 
 /**
@@ -360,6 +569,20 @@ function fadeIn(box: HTMLElement): void {
  * its size before it loads, so placing the card need not wait for it.
  */
 const SIZING_PICTURES = "img:not([width][height])";
+
+/** Calls `changed` when a picture of a placed card that was not in yet loads or fails. */
+function watchLatePictures(card: HTMLElement, changed: () => void): void {
+  for (const picture of card.querySelectorAll<HTMLImageElement>(SIZING_PICTURES)) {
+    if (picture.complete) continue;
+    const done = () => {
+      picture.removeEventListener("load", done);
+      picture.removeEventListener("error", done);
+      changed();
+    };
+    picture.addEventListener("load", done);
+    picture.addEventListener("error", done);
+  }
+}
 
 /** Resolves when every sizing picture in the cards has loaded or failed, or after `limitMs`. */
 export function waitForPictures(cards: readonly HTMLElement[], limitMs: number): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { PendingRequest } from "../platform/fake";
 import { el, openPin } from "../testing/pins";
 import { detailAnswer, detailPin } from "../testing/records";
 import { startTestApp, type TestApp } from "../testing/testApp";
@@ -87,16 +88,47 @@ describe("opening a pin", () => {
     expect(shown(app, "#detail-play")).toBe(badge);
   });
 
-  it("keeps loading and the old comments for an empty result, but stores it", async () => {
+  it("clears the pin before while the next one loads: no text, count, heart or comments of another pin", async () => {
+    const app = startTestApp({ store: { imageArray: "7,8", userId: "42" } });
+    await openPin(app, "7", detailAnswer({ userlike: 1 }, { pin_likes_count: 12 }));
+    expect(el(app, "#detail-comments").textContent).toContain("Lovely");
+    for (const open of [() => click(app, "#detail-next"), () => app.ctx.router.show("pinimageshow", "9")]) {
+      open();
+      expect(el(app, "#detail-description").textContent).toBe("");
+      expect(el(app, "#detail-likes-count").textContent).toBe("");
+      expect(el(app, "#detail-like").getAttribute("aria-pressed")).toBe("false");
+      expect(el(app, "#detail-comments").children).toHaveLength(0);
+      expect(el<HTMLImageElement>(app, "#detail-image").hasAttribute("src")).toBe(false);
+      // A tap on the loading picture opens nothing of the pin before.
+      click(app, "#detail-loading");
+      expect(app.platform.browser.windows).toEqual([]);
+    }
+  });
+
+  it.each([
+    ["a failed request", (req: PendingRequest) => req.fail()],
+    ["an error status", (req: PendingRequest) => req.respondJson({}, 500)],
+    ["no JSON at all", (req: PendingRequest) => req.respondText("not json")],
+    [
+      "an empty result",
+      (req: PendingRequest) => req.respondJson({ result: [], userlike: 0, commentresult: 0 }),
+    ],
+  ])("after %s, ends the spinner quietly with a placeholder that asks again", async (_case, answer) => {
     const app = startTestApp({ store: { imageArray: "7,8" } });
     await openPin(app, "7");
     click(app, "#detail-next");
-    await app.platform.http
-      .pending("pinviews_ipad.php")
-      .respondJson({ result: [], userlike: 0, commentresult: 0 });
-    expect(app.ctx.store.get("resultPinset")).toBe("[]");
+    await answer(app.platform.http.pending("pin_id=8"));
+    expect(shown(app, "#detail-loading")).toBe(false);
+    expect(shown(app, ".detail-unavailable")).toBe(true);
+    expect(shown(app, "#detail-image")).toBe(false);
+    expect(el(app, "#detail-description").textContent).toBe("");
+    expect(app.platform.messageBox.messages()).toEqual([]);
+    click(app, ".detail-unavailable");
     expect(shown(app, "#detail-loading")).toBe(true);
-    expect(el(app, "#detail-comments").textContent).toContain("Lovely");
+    await app.platform.http.pending("pin_id=8").respondJson(detailAnswer({}, { pin_description: "eight" }));
+    expect(el(app, "#detail-description").textContent).toBe("eight");
+    expect(shown(app, ".detail-unavailable")).toBe(false);
+    expect(shown(app, "#detail-image")).toBe(true);
   });
 
   it.each([
@@ -104,7 +136,7 @@ describe("opening a pin", () => {
     ["comments that are not a list", detailAnswer({ commentresult: { a: 1 } })],
     ["an unreadable comment", detailAnswer({ commentresult: [{ user_id: 1, pin_comment_text: [] }] })],
     ["no JSON at all", "not json"],
-  ])("changes nothing for %s", async (_case, answer) => {
+  ])("writes nothing for %s, and shows nothing of the pin before", async (_case, answer) => {
     const app = startTestApp();
     await openPin(app, "7");
     const before = app.ctx.store.get("resultPinset");
@@ -113,8 +145,8 @@ describe("opening a pin", () => {
     if (typeof answer === "string") await request.respondText(answer);
     else await request.respondJson(answer);
     expect(app.ctx.store.get("resultPinset")).toBe(before);
-    expect(shown(app, "#detail-loading")).toBe(true);
-    expect(el(app, "#detail-description").textContent).toBe("A red bicycle");
+    expect(shown(app, "#detail-image")).toBe(false);
+    expect(el(app, "#detail-description").textContent).toBe("");
   });
 
   it("drops an answer overtaken by a later step", async () => {

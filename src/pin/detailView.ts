@@ -32,6 +32,11 @@ interface DetailActions {
 }
 
 const NO_COMMENTS = "Be the first to leave a comment...";
+/** What stands in the picture's place when a pin could not be loaded; a tap asks again. */
+const UNAVAILABLE_PICTURE = {
+  phone: "stores/images/no_image_mobile.png",
+  tablet: "stores/images/nopinimage.png",
+};
 
 export class DetailView {
   readonly lightbox: Lightbox;
@@ -44,6 +49,9 @@ export class DetailView {
   private readonly description: HTMLElement;
   private readonly image: HTMLImageElement;
   private readonly loading: HTMLElement;
+  private readonly unavailable: HTMLButtonElement;
+  /** Whether `resultPinset` holds the shown pin's record, for the tap on the image. */
+  private answered = false;
   private readonly play: HTMLButtonElement;
   private readonly likesCount: HTMLElement;
   private readonly previous: HTMLButtonElement;
@@ -77,11 +85,22 @@ export class DetailView {
     });
     this.loading = h(doc, "div", { id: "detail-loading", class: "detail-loading", role: "status" });
     this.loading.append(h(doc, "span", { class: "detail-spinner", "aria-hidden": "true" }));
+    // A load that failed ends the spinner quietly: the placeholder picture, which asks again on a tap.
+    this.unavailable = h(
+      doc,
+      "button",
+      { type: "button", class: "detail-unavailable", "aria-label": "Load the pin again", hidden: true },
+      h(doc, "img", { src: UNAVAILABLE_PICTURE[ctx.variant], alt: "" }),
+    );
+    this.unavailable.addEventListener("click", () => {
+      this.showLoading();
+      this.requestPin(this.pinId);
+    });
     this.play = control("detail-play", "Play", "play", () => this.openMedia());
     this.play.hidden = true;
     this.likesCount = h(doc, "span", { id: "detail-likes-count" });
-    this.previous = control("detail-prev", "Previous pin", "previous", () => this.previousPage());
-    this.next = control("detail-next", "Next pin", "next", () => this.nextPage());
+    this.previous = control("detail-prev", "Previous pin", "previous", () => this.step("previous"));
+    this.next = control("detail-next", "Next pin", "next", () => this.step("next"));
     this.previous.hidden = true;
     this.next.hidden = true;
     this.comments = h(doc, "ul", { id: "detail-comments", class: "detail-comments" });
@@ -114,6 +133,7 @@ export class DetailView {
         "div",
         { class: "detail-image-area" },
         this.loading,
+        this.unavailable,
         this.image,
         this.play,
         h(doc, "div", { class: "detail-likes" }, this.likesCount, h(doc, "span", {}, "Likes")),
@@ -146,20 +166,13 @@ export class DetailView {
 
   load(pinId: string): void {
     const { store, stepList } = this.ctx;
+    this.clearPin();
     this.showLoading();
     this.showPin(pinId);
     this.requestPin(pinId);
     stepList.load(store.get("imageArray"));
     store.set("count", stepList.entries.length);
     this.showControls(pinId);
-  }
-
-  previousPage(): void {
-    this.step("previous");
-  }
-
-  nextPage(): void {
-    this.step("next");
   }
 
   /** A swipe to the right steps back unless the pin is the list's first entry. */
@@ -183,6 +196,7 @@ export class DetailView {
   private step(direction: "previous" | "next"): void {
     const target = this.ctx.stepList.neighbour(this.pinId, direction);
     if (target === null) return;
+    this.clearPin();
     this.showLoading();
     this.showPin(target);
     this.showControls(target);
@@ -195,7 +209,20 @@ export class DetailView {
     this.next.hidden = !controls.next;
   }
 
+  /** Empties what belonged to the pin shown before, so that none of it stands beside the next one. */
+  private clearPin(): void {
+    this.answered = false;
+    this.description.textContent = "";
+    this.image.removeAttribute("src");
+    this.image.alt = "";
+    this.likesCount.textContent = "";
+    this.liked = null;
+    this.drawHeart();
+    this.comments.replaceChildren();
+  }
+
   private showLoading(): void {
+    this.unavailable.hidden = true;
     this.loading.hidden = false;
     this.image.hidden = true;
     this.play.hidden = true;
@@ -207,13 +234,19 @@ export class DetailView {
       ["pin_id", pinId],
       ["user_id", this.ctx.store.signedInUser() ?? "null"],
     ]);
-    this.ctx.service.load(
-      address,
+    // A failed or unreadable load, or one without the pin, shows no message.
+    void this.ctx.service.fetchEnvelope(address).then(
       opening.only((envelope) => {
-        const answer = readDetailAnswer(envelope);
+        const answer = envelope && readDetailAnswer(envelope);
         if (answer) this.showAnswer(answer);
+        if (!answer?.records[0]) this.showUnavailable();
       }),
     );
+  }
+
+  private showUnavailable(): void {
+    this.loading.hidden = true;
+    this.unavailable.hidden = false;
   }
 
   showAnswer(answer: DetailAnswer): void {
@@ -231,7 +264,9 @@ export class DetailView {
     this.drawHeart();
     this.showComments(answer.rawComments, answer.comments);
     this.loading.hidden = true;
+    this.unavailable.hidden = true;
     this.image.hidden = false;
+    this.answered = true;
     store.set("pinImageName", pin.pin_image);
   }
 
@@ -275,6 +310,8 @@ export class DetailView {
 
   /** The tap on the image: plays, opens or shows the stored pin's media. */
   openMedia(): void {
+    // While a pin loads, the stored record is the pin's before.
+    if (!this.answered) return;
     const stored = this.ctx.store.getJSON("resultPinset");
     const pin = Array.isArray(stored) ? readPinDetailRecord(stored[0]) : null;
     if (!pin) return;

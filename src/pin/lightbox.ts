@@ -23,10 +23,6 @@ export class Lightbox {
     });
   }
 
-  get isOpen(): boolean {
-    return this.dialog.open;
-  }
-
   open(): void {
     this.panel.hidden = false;
     const page = this.dialog.ownerDocument.documentElement;

@@ -2,9 +2,9 @@
 // and what a tap on its image does (play a video, open the shop page, show
 // the picture). Both are pure decisions over the pin record.
 
-import { namesVideoFile, namesVideoSite } from "../lists/videoNames";
-import { PIN_PICTURE_FOLDER, siteAddress, videoAddress } from "../service/address";
+import { siteAddress, videoAddress } from "../service/address";
 import type { Settings } from "../service/settings";
+import { namesVideoFile, namesVideoSite, PIN_PICTURE_FOLDER } from "../service/siteMedia";
 import type { PinDetailRecord } from "./detailAnswer";
 
 type MediaFields = Pick<PinDetailRecord, "pin_url" | "video_file" | "pin_image" | "gift">;

@@ -60,7 +60,7 @@ export class RepinScreen {
     this.description.value = "";
     this.preview.src = this.placeholder;
     this.resetBoards();
-    this.getrepinBoardList();
+    this.loadPinAndBoards();
   }
 
   /** Leaves the board choice with its prompt alone, selected. */
@@ -69,7 +69,7 @@ export class RepinScreen {
     this.board.value = "";
   }
 
-  private getrepinBoardList(): void {
+  private loadPinAndBoards(): void {
     const { ctx } = this;
     const pinId = ctx.store.get("pinid") ?? "";
     const userId = ctx.store.get("userId") ?? "";

@@ -5,6 +5,7 @@ import type {
   ConfirmAnswer,
   Confirmation,
   Device,
+  HistoryRecord,
   Http,
   HttpAnswer,
   HttpRequest,
@@ -18,6 +19,7 @@ import type {
   ShareContent,
   SharedItem,
   ShareInbox,
+  ShareOutcome,
   Unsubscribe,
   VideoPlayer,
   WindowHandle,
@@ -224,13 +226,13 @@ class FakeVideoPlayer implements VideoPlayer {
 
 interface ShareCall {
   content: ShareContent;
-  succeed(): void;
+  succeed(outcome: ShareOutcome): void;
   fail(): void;
 }
 
 class FakeShare implements Share {
   readonly calls: ShareCall[] = [];
-  share(content: ShareContent, onShared: () => void, onFailed: () => void): void {
+  share(content: ShareContent, onShared: (outcome: ShareOutcome) => void, onFailed: () => void): void {
     this.calls.push({ content, succeed: onShared, fail: onFailed });
   }
 }
@@ -261,9 +263,9 @@ class FakeDevice implements Device {
 }
 
 export class FakeShareInbox implements ShareInbox {
-  private listeners: ((item: SharedItem) => void)[] = [];
-  take(onShared: (item: SharedItem) => void): void {
-    this.listeners.push(onShared);
+  private readonly listeners = new Set<(item: SharedItem) => void>();
+  take(onShared: (item: SharedItem) => void): Unsubscribe {
+    return subscribe(this.listeners, onShared);
   }
   /** Reports a shared item, as the start page opened from the share sheet would. */
   share(item: Partial<SharedItem>): void {
@@ -278,17 +280,39 @@ export class FakeShareInbox implements ShareInbox {
  */
 export class FakeSessionHistory implements SessionHistory {
   position = 0;
-  /** The number of entries this visit has (the screens' ones, without the cover). */
+  /** The number of entries (the screens' ones, without the cover). */
   length = 1;
   covered = false;
   /** How often Back went past the first entry, out of the app. */
   left = 0;
   readonly quietMoves: number[] = [];
+  /** What each entry carries, by position. */
+  readonly records: (HistoryRecord | undefined)[] = [];
+  readonly startPosition: number;
   private readonly uncoverListeners = new Set<() => void>();
   private readonly moveListeners = new Set<(to: number, from: number) => void>();
+  constructor(earlier?: FakeSessionHistory) {
+    this.startPosition = earlier?.position ?? 0;
+    if (earlier) {
+      this.position = earlier.position;
+      this.length = earlier.length;
+      this.records.push(...earlier.records);
+    }
+  }
+  /** The same entries, as a reloaded page finds them: the app of the page before hears nothing more. */
+  reload(): FakeSessionHistory {
+    return new FakeSessionHistory(this);
+  }
   push(): void {
     this.position += 1;
     this.length = this.position + 1;
+    this.records.length = this.position;
+  }
+  describe(record: HistoryRecord): void {
+    this.records[this.position] = { ...record };
+  }
+  shownRecord(): HistoryRecord | undefined {
+    return this.records[this.position];
   }
   goQuietly(position: number): void {
     this.quietMoves.push(position);
@@ -332,6 +356,8 @@ export class FakePlatform implements Platform {
   readonly device = new FakeDevice();
   readonly http = new FakeHttp();
   readonly shareInbox = new FakeShareInbox();
-  readonly sessionHistory = new FakeSessionHistory();
-  constructor(readonly storage: Storage = new MemoryStorage()) {}
+  constructor(
+    readonly storage: Storage = new MemoryStorage(),
+    readonly sessionHistory = new FakeSessionHistory(),
+  ) {}
 }

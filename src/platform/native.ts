@@ -115,7 +115,7 @@ export function createNativePlatform(g: NativeGlobals): Platform {
     share: {
       share: (content, onShared, onFailed) =>
         cordova.exec(
-          () => onShared(),
+          () => onShared("shared"),
           () => onFailed(),
           "Share",
           "",
@@ -133,7 +133,7 @@ export function createNativePlatform(g: NativeGlobals): Platform {
     http: createFetchHttp(g.fetch, g.earlyAnswers),
     storage: g.localStorage,
     // The share sheet reaches only the installed web app.
-    shareInbox: { take: () => {} },
+    shareInbox: { take: () => () => {} },
     sessionHistory: null,
   };
 }

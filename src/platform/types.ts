@@ -62,9 +62,12 @@ export interface ShareContent {
   url: string;
 }
 
+/** How a share went through: by the share sheet, or (without one, on the web) by copying the link. */
+export type ShareOutcome = "shared" | "copied";
+
 /** The native "Share" service: the device's share sheet, which reports once whether it shared. */
 export interface Share {
-  share(content: ShareContent, onShared: () => void, onFailed: () => void): void;
+  share(content: ShareContent, onShared: (outcome: ShareOutcome) => void, onFailed: () => void): void;
 }
 
 export interface Device {
@@ -103,8 +106,8 @@ export interface SharedItem {
 
 /** Items shared to the app from the device's share sheet. */
 export interface ShareInbox {
-  /** Reports the item this start was opened with, if any, once. */
-  take(onShared: (item: SharedItem) => void): void;
+  /** Reports the item this start was opened with, if any, once, unless unsubscribed first. */
+  take(onShared: (item: SharedItem) => void): Unsubscribe;
 }
 
 /**
@@ -112,16 +115,31 @@ export interface ShareInbox {
  * through the entries that the app adds for the screens it opens. A native
  * shell has none; its device's back key is another matter (`Device`).
  */
+/** What an entry of the session history carries, so that it can reopen its screen after a reload. */
+export interface HistoryRecord {
+  operation: string;
+  parameter?: string;
+}
+
 export interface SessionHistory {
+  /**
+   * The position of the entry the page started on: 0 on a first visit, the
+   * entry's own after a reload (the entries below it are the earlier visit's).
+   */
+  readonly startPosition: number;
   /** Adds an entry after the current one, for a screen just opened; the entries after the current one go. */
   push(): void;
   /** Goes to an entry of this visit without reporting the move. */
   goQuietly(position: number): void;
+  /** The screen entry shown now carries `record` (also once a step on its way has arrived). */
+  describe(record: HistoryRecord): void;
+  /** What the entry shown now carries, as an earlier visit of the page may have left it. */
+  shownRecord(): HistoryRecord | undefined;
   /** Whether something of the app lies on top of the screen: while it does, Back closes it first. */
   setCovered(covered: boolean): void;
   /** Back while something of the app lies on top (the platform's own boxes close by themselves). */
   onUncover(listener: () => void): Unsubscribe;
-  /** Back or Forward to another entry of this visit, by entry position. */
+  /** Back or Forward to another entry, by entry position. */
   onMove(listener: (to: number, from: number) => void): Unsubscribe;
 }
 

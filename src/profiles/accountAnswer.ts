@@ -11,7 +11,7 @@ interface AccountCounts {
   likecount: string;
 }
 
-interface AccountAnswer<T> {
+export interface AccountAnswer<T> {
   /** `userinforesult`, kept whole: it is stored as it came. */
   user: RawRecord;
   counts: AccountCounts;

@@ -163,7 +163,10 @@ describe("My account", () => {
 
   it.each([["pin"], ["nonsense"], [null]])("opens on Pins when the remembered tab is %s", (remembered) => {
     const { platform, area } = openAccount({ store: remembered ? { accountviewpage: remembered } : {} });
-    expect(platform.http.pending("myaccount_ipad.php")).toBeTruthy();
+    const accountLists = platform.http.urls().filter((url) => /myaccount|category_ipad|likes_ipad/.test(url));
+    expect(accountLists).toEqual([
+      "http://site.test/android_api/myaccount_ipad.php?begin=0&limit=15&userId=5&page=1",
+    ]);
     expect(area("pin").hidden).toBe(false);
   });
 

@@ -118,7 +118,10 @@ describe("profile", () => {
     const first = openProfile("8", { storage });
     first.tab("likes").click();
     first.ctx.router.show("userdetailsviewpageshow", "9");
-    expect(first.platform.http.pending("likes_ipad.php?begin=0&limit=15&userId=9&page=1")).toBeTruthy();
+    expect(first.platform.http.requests.filter((r) => !r.answered).map((r) => r.url)).toContain(
+      "http://site.test/android_api/likes_ipad.php?begin=0&limit=15&userId=9&page=1",
+    );
+    expect(first.ctx.store.get("userviewpage")).toBe("likes");
 
     const second = openProfile("9", { storage });
     expect(second.ctx.store.get("userviewpage")).toBe("pin");

@@ -75,7 +75,7 @@ export class PinPublisher {
     const userId = state.userId;
     this.media.uploadByUri(
       uploadRequest(this.ctx.settings, media),
-      (answer) => void this.uploadSuccess(userId, answer, entries),
+      (answer) => void this.publishUpload(userId, answer, entries),
       () => {
         this.hideWait();
         state.inProgress = false;
@@ -83,17 +83,17 @@ export class PinPublisher {
     );
   }
 
-  private async uploadSuccess(userId: string, uploadAnswer: string, entries: PinEntries): Promise<void> {
+  private async publishUpload(userId: string, uploadAnswer: string, entries: PinEntries): Promise<void> {
     const answer = await this.ctx.service.formPost(
       serviceAddress(this.ctx.settings, "addpins_ipad.php"),
       publishForm(userId, uploadAnswer, entries),
     );
-    if (answer.ok) this.onSuccessPin(answer.text);
-    else this.onErrorPin();
+    if (answer.ok) this.showPublishAnswer(answer.text);
+    else this.publishFailed();
   }
 
   /** The publish answer: 1 means the pin was not published; anything else means it was. */
-  private onSuccessPin(text: string): void {
+  private showPublishAnswer(text: string): void {
     this.state.inProgress = false;
     this.hideWait();
     if (readCode(text) === 1) {
@@ -106,7 +106,7 @@ export class PinPublisher {
   }
 
   /** A failed publish or board creation request. */
-  onErrorPin(): void {
+  publishFailed(): void {
     this.state.inProgress = false;
     this.hideWait();
     this.ctx.message(CONNECTION_FAILED, "Message");

@@ -1,6 +1,7 @@
 // Every address of the app is formed here, and every value placed in a query
 // goes through the one encoder below.
 import type { Settings } from "./settings";
+import { AVATAR_FOLDER, DEFAULT_AVATAR, VIDEO_FOLDER } from "./siteMedia";
 
 export type QueryParam = readonly [key: string, value: string | number];
 
@@ -36,11 +37,6 @@ export function serviceAddress(
 export function siteAddress(settings: Pick<Settings, "domainURL">, path: string): string {
   return `${settings.domainURL}${path}`;
 }
-
-export const PIN_PICTURE_FOLDER = "images/corkwise/pin_original/";
-const AVATAR_FOLDER = "images/corkwise/avatars/";
-const VIDEO_FOLDER = "images/corkwise/temp/video_temp/";
-const DEFAULT_AVATAR = "components/com_corkwise/images/no_user.jpg";
 
 /**
  * The poster's avatar. Without one, the default avatar: the latest feed

@@ -19,7 +19,7 @@ export class ServiceClient {
     }
   }
 
-  /** GET a JSON envelope. A failed or malformed answer calls no handler. */
+  /** GET a JSON envelope; null for a failed or malformed answer. */
   async fetchEnvelope(address: string): Promise<ServiceEnvelope | null> {
     const text = await this.fetchText({ method: "GET", url: address });
     if (text === null) return null;

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { mountAccounts } from "../accounts";
 import type { AreaMounts } from "../app";
+import { mountPin } from "../pin";
 import { settle } from "../platform/fake";
 import { mountPublish } from "../publish";
-import { mountSearch } from "../search";
+import type { mountSearch } from "../search";
 import { EAGER_AREAS, startTestApp } from "../testing/testApp";
 import { type AreaSources, Areas } from "./areas";
 import type { AppContext } from "./context";
@@ -38,30 +39,51 @@ describe("screens of an area built on first use", () => {
   });
 
   it("start a screen whose code came late only if the user is still on it", async () => {
+    const code = chunk<typeof mountPin>();
+    const t = startTestApp({ areas: { ...EAGER_AREAS, pin: { load: () => code.promise } } });
+    const detailRequests = () => t.platform.http.matching("pinviews_ipad.php").map((r) => r.url);
+    t.ctx.router.show("pinimageshow", "7");
+    t.ctx.router.show("homepageshow");
+    code.arrive(mountPin);
+    await settle();
+    // The detail view's start would have asked for the pin.
+    expect(detailRequests()).toEqual([]);
+    t.ctx.router.show("pinimageshow", "7");
+    expect(detailRequests()).toEqual([
+      "http://site.test/android_api/pinviews_ipad.php?pin_id=7&user_id=null",
+    ]);
+  });
+
+  it("set a screen's whole header from its row before its code is in", () => {
     const code = chunk<typeof mountSearch>();
     const t = startTestApp({ areas: { ...EAGER_AREAS, search: { load: () => code.promise } } });
+    const { header } = t.ctx;
+    const searchEntry = [...header.sideMenu.querySelectorAll("button")].find(
+      (b) => b.textContent === "Search",
+    )!;
+    header.setSideMenuOpen(true);
     t.ctx.router.show("searchpageshow");
-    t.ctx.router.show("homepageshow");
-    code.arrive(mountSearch);
-    await settle();
-    // The search screen's start would have shown the back control.
-    expect(t.ctx.header.back.hidden).toBe(true);
-    t.ctx.router.show("searchpageshow");
-    expect(t.ctx.header.back.hidden).toBe(false);
+    expect({
+      back: !header.back.hidden,
+      menuButton: !header.menuButton.hidden,
+      sideMenuOpen: header.sideMenuOpen,
+      searchEntry: !searchEntry.hidden,
+    }).toEqual({ back: true, menuButton: false, sideMenuOpen: false, searchEntry: false });
   });
 
   it("ask again for code that could not be fetched", async () => {
-    const first = chunk<typeof mountSearch>();
-    const load = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValue(mountSearch);
-    const t = startTestApp({ areas: { ...EAGER_AREAS, search: { load } } });
-    t.ctx.router.show("searchpageshow");
+    const first = chunk<typeof mountPin>();
+    const load = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValue(mountPin);
+    const t = startTestApp({ areas: { ...EAGER_AREAS, pin: { load } } });
+    const detailRequests = () => t.platform.http.matching("pinviews_ipad.php");
+    t.ctx.router.show("pinimageshow", "7");
     first.fail(new Error("offline"));
     await settle();
-    expect(t.ctx.header.back.hidden).toBe(true);
-    t.ctx.router.show("searchpageshow");
+    expect(detailRequests()).toHaveLength(0);
+    t.ctx.router.show("pinimageshow", "7");
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(t.ctx.header.back.hidden).toBe(false);
+    expect(detailRequests()).toHaveLength(1);
   });
 
   it("open the upload screen for an item shared before the code was in", async () => {

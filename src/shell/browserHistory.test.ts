@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../platform/fake";
+import { MemoryStorage, settle } from "../platform/fake";
 import { fill, press } from "../testing/accounts";
 import { startTestApp, type TestApp } from "../testing/testApp";
 
@@ -117,5 +117,48 @@ describe("the browser's Back and Forward", () => {
     expect([history.position, history.length]).toEqual([2, 3]);
     history.back();
     expect(app.ctx.router.current).toBe("signuppageshow");
+  });
+
+  it("after a reload, Back reopens every screen of the visit before it, with its parameter, then leaves", () => {
+    const storage = new MemoryStorage();
+    const before = startTestApp({ storage, store: { imageArray: "12,9,7" } });
+    before.ctx.router.show("pinviewcontentshow", 3);
+    before.ctx.router.show("pinimageshow", "12");
+    before.root.querySelector<HTMLButtonElement>("#detail-next")!.click();
+    before.ctx.router.show("popularpageshow");
+    const history = before.platform.sessionHistory.reload();
+    const app = startTestApp({ storage, sessionHistory: history });
+    expect(screensShown(app)).toEqual(["content"]);
+    expect(history.position).toBe(3);
+
+    history.back();
+    expect(popup(app).open).toBe(true);
+    expect(app.ctx.store.get("pinid")).toBe("9");
+    history.back();
+    expect(popup(app).open).toBe(false);
+    expect(screensShown(app)).toEqual(["pinviewcontent"]);
+    expect(categoryAsked(app).at(-1)).toBe("3");
+    app.ctx.store.set("categoryid", "8");
+    history.back();
+    expect(app.ctx.router.current).toBe("homepageshow");
+    history.back();
+    expect(history.left).toBe(1);
+    // Forward again: the category entry kept the category it showed last.
+    history.forward();
+    expect(categoryAsked(app).at(-1)).toBe("8");
+  });
+
+  it("after a reload, an entry that names no screen leads home", () => {
+    const earlier = startTestApp().platform.sessionHistory;
+    earlier.push();
+    earlier.describe({ operation: "nosuchscreenshow" });
+    earlier.push();
+    const history = earlier.reload();
+    const app = startTestApp({ sessionHistory: history });
+    app.ctx.router.show("popularpageshow");
+    history.back();
+    history.back();
+    expect(app.ctx.router.history.slice(-2)).toEqual(["homepageshow", "homepageshow"]);
+    expect(history.position).toBe(1);
   });
 });

@@ -16,15 +16,26 @@
 // of its own: closing it by its own controls steps the browser off its entry.
 // The router's screen history keeps its own rules throughout: a screen
 // reopened by Back or Forward is a show operation like any other.
-import type { SessionHistory } from "../platform/types";
+//
+// Each entry also carries its screen and parameter in the browser's own
+// history, kept up to date as the parameter changes, so that after a reload
+// Back reopens the screens of the visit before it; an entry that names no
+// screen leads home.
+import type { HistoryRecord, SessionHistory } from "../platform/types";
 import type { AppContext } from "./context";
-import type { ShowOperation } from "./screens";
-import { SCREENS } from "./screens";
+import type { ScreenStep } from "./router";
+import { isShowOperation, SCREENS, type ShowOperation } from "./screens";
 
 interface Entry {
   operation: ShowOperation;
   /** The screen's parameter as it was when the user left the entry. */
   parameter?: string;
+}
+
+/** The entry an earlier visit of the page left: its screen, or home. */
+function entryOf(record: HistoryRecord | undefined): Entry {
+  if (!record || !isShowOperation(record.operation)) return { operation: "homepageshow" };
+  return { operation: record.operation, parameter: record.parameter };
 }
 
 export function followBrowserHistory(ctx: AppContext, history: SessionHistory): void {
@@ -42,17 +53,31 @@ export function followBrowserHistory(ctx: AppContext, history: SessionHistory): 
     const key = entry && SCREENS[entry.operation].parameter;
     if (entry && key) entry.parameter = store.get(key) ?? undefined;
   };
+  /** Writes the shown entry's screen and its parameter now into the browser's entry. */
+  const describe = () => {
+    const entry = entries[position];
+    if (!entry) return;
+    const key = SCREENS[entry.operation].parameter;
+    const parameter = key ? (store.get(key) ?? undefined) : undefined;
+    history.describe(
+      parameter === undefined ? { operation: entry.operation } : { operation: entry.operation, parameter },
+    );
+  };
+  store.onChange((key) => {
+    const entry = entries[position];
+    if (entry && moving === null && SCREENS[entry.operation].parameter === key) describe();
+  });
 
-  router.onScreenStep((operation, step) => {
+  const followStep = (operation: ShowOperation, step: ScreenStep) => {
     if (moving !== null) {
       entries[moving] = { operation };
       moving = null;
       return;
     }
     if (position < 0) {
-      // The visit's first screen has the page's own entry.
-      entries.push({ operation });
-      position = 0;
+      // The visit's first screen has the page's own entry (after a reload, the one reloaded).
+      position = history.startPosition;
+      entries[position] = { operation };
       return;
     }
     keep();
@@ -69,6 +94,10 @@ export function followBrowserHistory(ctx: AppContext, history: SessionHistory): 
       position += 1;
       history.push();
     }
+  };
+  router.onScreenStep((operation, step) => {
+    followStep(operation, step);
+    describe();
   });
 
   header.onMenuChange(() => history.setCovered(header.userMenuOpen || header.sideMenuOpen));
@@ -84,14 +113,15 @@ export function followBrowserHistory(ctx: AppContext, history: SessionHistory): 
     header.setSideMenuOpen(false);
     keep();
     position = to;
-    if (to === from - 1 && popup?.open && entries[from]?.operation === "pinimageshow") {
-      // The popup's entry is left: the screen below it is its previous entry.
+    if (to === from - 1 && popup?.open && entries[from]?.operation === "pinimageshow" && entries[to]) {
+      // The popup's entry is left: the screen below it is its previous entry
+      // (unless that entry is one of the visit before a reload).
       backCloses++;
       popup.close();
       return;
     }
-    const entry = entries[to];
-    if (!entry) return;
+    // An entry of the visit before a reload is known by what it carries.
+    const entry = entries[to] ?? entryOf(history.shownRecord());
     const key = SCREENS[entry.operation].parameter;
     if (key && entry.parameter !== undefined) store.set(key, entry.parameter);
     moving = to;

@@ -197,6 +197,7 @@ export class Router {
     if (settings.header !== undefined) this.header.setHeaderShown(settings.header);
     if (settings.back !== undefined) this.header.setBackShown(settings.back);
     if (settings.searchEntry !== undefined) this.header.setSearchEntryShown(settings.searchEntry);
+    if (settings.closesSideMenu) this.header.setSideMenuOpen(false);
     if (settings.menuButton === true || settings.menuButton === false) {
       this.header.setMenuButtonShown(settings.menuButton);
     } else if (settings.menuButton === "hiddenOnPhone" && this.variant === "phone") {

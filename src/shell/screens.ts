@@ -12,6 +12,8 @@ export interface HeaderSettings {
   /** false hides it; "hiddenOnPhone" hides it on the phone variant only. */
   menuButton?: boolean | "hiddenOnPhone";
   searchEntry?: boolean;
+  /** true closes the side menu as the screen opens. */
+  closesSideMenu?: boolean;
 }
 
 /** Where a back step that lands on a screen goes instead. */
@@ -82,7 +84,7 @@ const SCREEN_ROWS = {
   searchpageshow: {
     panel: "searchcontent",
     area: "search",
-    header: { menuButton: false },
+    header: { back: true, searchEntry: false, menuButton: false, closesSideMenu: true },
     closesUserMenu: true,
     back: "reopen",
   },

@@ -302,11 +302,13 @@ describe("the side menu", () => {
   it("the social buttons open the product's pages in the system browser", () => {
     const { ctx, platform, root } = startTestApp();
     ctx.settings.socialPages.twitter = "https://social.test/blunderly";
-    for (const id of ["facebook", "twitter", "instagram", "youtube"]) {
+    const labels = ["facebook", "twitter", "instagram", "youtube"].map((id) => {
       const social = root.querySelector<HTMLButtonElement>(`#social-${id}`)!;
-      expect(social.getAttribute("aria-label")).toBeTruthy();
       social.click();
-    }
+      return social.getAttribute("aria-label");
+    });
+    expect(labels).toEqual(["Facebook", "Twitter", "Instagram", "YouTube"]);
+    // Only the page that is set opens.
     expect(platform.browser.system).toEqual(["https://social.test/blunderly"]);
   });
 

@@ -27,7 +27,7 @@ const STORE_KEYS = {
   accountviewpage: { writtenBy: "My account's tabs, publishing", readBy: "My account: its tab last shown" },
   pinid: {
     writtenBy: "the detail view, the comment screen",
-    readBy: "the detail view, like, comment, repin, share; the back step to the detail view",
+    readBy: "comment, repin, share; the back step to the detail view",
   },
   categoryid: { writtenBy: "the category feed", readBy: "the category feed; the back step to it" },
   pinboardID: { writtenBy: "the board view", readBy: "the back step to the board view" },
@@ -51,7 +51,7 @@ const STORE_KEYS = {
   },
   resultPinset: { writtenBy: "the detail view", readBy: "the detail view" },
   commentsresult: { writtenBy: "the detail view", readBy: null },
-  count: { writtenBy: "the detail view", readBy: "the detail view's like count" },
+  count: { writtenBy: "the detail view: how many pins its step list holds", readBy: null },
   pinImageName: { writtenBy: "the detail view", readBy: "share" },
   repinde: { writtenBy: "the repin screen", readBy: null },
   boardlistview: { writtenBy: "the board choices, the repin screen", readBy: null },
@@ -66,7 +66,14 @@ const STORE_KEYS = {
 export type StoreKey = keyof typeof STORE_KEYS;
 
 export class StateStore {
+  private readonly changeListeners: ((key: StoreKey) => void)[] = [];
+
   constructor(private readonly storage: Storage) {}
+
+  /** Hears every key written or removed through this store. */
+  onChange(listener: (key: StoreKey) => void): void {
+    this.changeListeners.push(listener);
+  }
 
   /** The stored text, or null when the key was never written or was removed. */
   get(key: StoreKey): string | null {
@@ -75,10 +82,12 @@ export class StateStore {
 
   set(key: StoreKey, value: string | number): void {
     this.storage.setItem(key, String(value));
+    for (const listener of this.changeListeners) listener(key);
   }
 
   remove(key: StoreKey): void {
     this.storage.removeItem(key);
+    for (const listener of this.changeListeners) listener(key);
   }
 
   /** Presence as the app tests it: absent and the empty text both count as not set. */

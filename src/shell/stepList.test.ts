@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { MemoryStorage } from "../platform/fake";
+import { StateStore } from "./stateStore";
 import { StepList } from "./stepList";
 
 function listOf(imageArray: string | null): StepList {
@@ -40,5 +42,18 @@ describe("step list", () => {
     expect(list.entries).toEqual(["3", "2", "1"]);
     list.clear();
     expect(list.isEmpty()).toBe(true);
+  });
+});
+
+describe("an answer offering its pins as the step list", () => {
+  it.each([
+    ["an empty list", null, "4,3"],
+    ["a list already supplied", "1,2", "1,2"],
+  ])("writes imageArray only over %s", (_case, loaded, expected) => {
+    const store = new StateStore(new MemoryStorage());
+    store.set("imageArray", "1,2");
+    const list = listOf(loaded);
+    list.offer(store, "4,3");
+    expect(store.get("imageArray")).toBe(expected);
   });
 });

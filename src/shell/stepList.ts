@@ -1,7 +1,9 @@
 // The detail view's in-memory step list: the pin ids it steps through,
 // read from `imageArray` each time a pin is opened. Screens that show pin
 // cards empty it when they open, so that their own first answer supplies the
-// next list (they write `imageArray` only while this list is empty).
+// next list (they write `imageArray` only while this list is empty:
+// `offer`).
+import type { StateStore } from "./stateStore";
 
 /** Which of the two step controls a pin gets. */
 interface StepControls {
@@ -22,6 +24,15 @@ export class StepList {
 
   clear(): void {
     this.ids = [];
+  }
+
+  /**
+   * A screen's answer offers its `pincollection` as the next step list: it
+   * is written to `imageArray` only while this list is empty, so that the
+   * first answer after the screen opened supplies it and later ones do not.
+   */
+  offer(store: StateStore, pincollection: string): void {
+    if (this.isEmpty()) store.set("imageArray", pincollection);
   }
 
   /** Splits the comma-separated `imageArray` text; the empty text gives no entries. */

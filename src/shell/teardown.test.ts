@@ -6,19 +6,14 @@ import { EAGER_AREAS, startTestApp, type TestApp } from "../testing/testApp";
 import { Teardown } from "./teardown";
 
 describe("Teardown", () => {
-  it("runs its steps once, the latest first, and removes the listeners it added", () => {
+  it("runs its steps once, the latest first", () => {
     const teardown = new Teardown();
     const order: string[] = [];
-    const onKey = vi.fn();
     teardown.add(() => order.push("first"));
-    teardown.listen(document, "keydown", onKey);
     teardown.add(() => order.push("last"));
-    document.dispatchEvent(new KeyboardEvent("keydown"));
     teardown.run();
     teardown.run();
-    document.dispatchEvent(new KeyboardEvent("keydown"));
     expect(order).toEqual(["last", "first"]);
-    expect(onKey).toHaveBeenCalledTimes(1);
     expect(teardown.done).toBe(true);
     // A step registered after disposal (a screen built late) runs at once.
     teardown.add(() => order.push("late"));
@@ -47,6 +42,10 @@ describe("a disposed app", () => {
     ["a late device-ready", (app: TestApp) => app.platform.device.ready()],
     ["the browser's Back", (app: TestApp) => app.platform.sessionHistory.back()],
     ["the browser's Forward", (app: TestApp) => app.platform.sessionHistory.forward()],
+    [
+      "an item shared to the app",
+      (app: TestApp) => app.platform.shareInbox.share({ url: "https://x.test/" }),
+    ],
   ])("hears nothing of %s", (_event, event) => {
     const app = startTestApp();
     const { ctx, platform } = app;

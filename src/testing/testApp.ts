@@ -3,7 +3,7 @@
 import { mountAccounts } from "../accounts";
 import { type AreaMounts, createApp } from "../app";
 import { mountPin } from "../pin";
-import { FakePlatform, MemoryStorage, type PendingRequest } from "../platform/fake";
+import { FakePlatform, type FakeSessionHistory, MemoryStorage, type PendingRequest } from "../platform/fake";
 import { mountProfiles } from "../profiles";
 import { mountPublish } from "../publish";
 import { mountSearch } from "../search";
@@ -27,6 +27,8 @@ interface TestAppOptions {
   store?: Record<string, string>;
   /** Shares one storage between apps, to test a restart. */
   storage?: Storage;
+  /** The browser's session history the page starts on (a reload's, say). */
+  sessionHistory?: FakeSessionHistory;
   /** Accept the terms before start (the default), so start-up shows home. */
   termsAccepted?: boolean;
   /** Where the areas come from; all at once by default. */
@@ -73,7 +75,7 @@ export function startTestApp(options: TestAppOptions = {}): TestApp {
   const storage = options.storage ?? new MemoryStorage();
   if (options.termsAccepted ?? true) storage.setItem("licenseAgreement", "licenseAgreement");
   for (const [key, value] of Object.entries(options.store ?? {})) storage.setItem(key, value);
-  const platform = new FakePlatform(storage);
+  const platform = new FakePlatform(storage, options.sessionHistory);
   disposeTestApps();
   const ctx = createApp(
     {

@@ -7,16 +7,21 @@ const arrive = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** What each test's history listens with, ended after the test so that no test hears another's moves. */
 const subscriptions: (() => void)[] = [];
-afterEach(() => {
+const unsubscribeAll = () => {
   for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
-});
+};
+afterEach(unsubscribeAll);
 
-function start() {
+/** A session history on the page; `reloaded`: on the entry an earlier visit left, else as a first visit. */
+function start({ reloaded = false } = {}) {
+  if (!reloaded) window.history.replaceState(null, "");
   const dialogs = new TopDialogs();
   const history = createWebSessionHistory(window, dialogs);
   const heard: string[] = [];
   subscriptions.push(
-    history.onMove((to, from) => heard.push(`move ${from}→${to}`)),
+    history.onMove((to, from) =>
+      heard.push(`move ${from}→${to} ${JSON.stringify(history.shownRecord() ?? null)}`),
+    ),
     history.onUncover(() => heard.push("uncover")),
   );
   const back = async () => {
@@ -53,7 +58,7 @@ describe("the web session history", () => {
     await arrive();
     history.push();
     await back();
-    expect(heard).toEqual(["move 2→1", "move 1→2", "move 1→0"]);
+    expect(heard).toEqual(["move 2→1 null", "move 1→2 null", "move 1→0 null"]);
   });
 
   it("while covered, Back only uncovers; a cover closed by other means is stepped off quietly", async () => {
@@ -67,7 +72,7 @@ describe("the web session history", () => {
     history.setCovered(false);
     await arrive();
     await back();
-    expect(heard).toEqual(["uncover", "move 1→0"]);
+    expect(heard).toEqual(["uncover", "move 1→0 null"]);
   });
 
   it("a screen opened from what covered it takes the cover's entry", async () => {
@@ -98,6 +103,44 @@ describe("the web session history", () => {
     await back();
     await back();
     expect(dismissed).toEqual(["page window", "message"]);
-    expect(heard).toEqual(["move 1→0"]);
+    expect(heard).toEqual(["move 1→0 null"]);
+  });
+
+  it("keeps each entry's screen across a reload: the page starts on its entry, and Back reports what the one below carries", async () => {
+    const before = start();
+    before.history.describe({ operation: "homepageshow" });
+    before.history.push();
+    before.history.describe({ operation: "pinviewcontentshow", parameter: "3" });
+    before.history.push();
+    before.history.describe({ operation: "popularpageshow" });
+    // A menu covers the screen, and a step of the popup's changes what the entry carries meanwhile.
+    before.history.setCovered(true);
+    await arrive();
+    before.history.describe({ operation: "popularpageshow", parameter: "late" });
+    before.history.setCovered(false);
+    await arrive();
+    before.history.push();
+    before.history.describe({ operation: "pinimageshow", parameter: "149" });
+
+    // The page goes, and its app with it.
+    unsubscribeAll();
+    const after = start({ reloaded: true });
+    expect(after.history.startPosition).toBe(3);
+    after.history.describe({ operation: "homepageshow" });
+    await after.back();
+    await after.back();
+    await after.back();
+    expect(after.heard).toEqual([
+      'move 3→2 {"operation":"popularpageshow","parameter":"late"}',
+      'move 2→1 {"operation":"pinviewcontentshow","parameter":"3"}',
+      'move 1→0 {"operation":"homepageshow"}',
+    ]);
+    window.history.forward();
+    await arrive();
+    window.history.forward();
+    await arrive();
+    window.history.forward();
+    await arrive();
+    expect(after.heard.at(-1)).toBe('move 2→3 {"operation":"homepageshow"}');
   });
 });

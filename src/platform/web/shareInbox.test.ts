@@ -32,9 +32,14 @@ function windowAt(address: string, entries: Record<string, Response> = {}) {
   return { win, inbox, opened, replaced };
 }
 
-async function take(win: Window, files = new WebFiles(urls)): Promise<SharedItem[]> {
+async function take(
+  win: Window,
+  files = new WebFiles(urls),
+  { unsubscribeAtOnce = false } = {},
+): Promise<SharedItem[]> {
   const items: SharedItem[] = [];
-  createWebShareInbox(win, files).take((item) => items.push(item));
+  const unsubscribe = createWebShareInbox(win, files).take((item) => items.push(item));
+  if (unsubscribeAtOnce) unsubscribe();
   await settle();
   await new Promise((resolve) => setTimeout(resolve, 0));
   await settle();
@@ -42,6 +47,13 @@ async function take(win: Window, files = new WebFiles(urls)): Promise<SharedItem
 }
 
 describe("the web share inbox", () => {
+  it("reports nothing to a listener that unsubscribed before the item was read", async () => {
+    const { win } = windowAt("http://site.test/phone.html?shared", {
+      [SHARED_TEXT]: Response.json({ title: "Beach", text: "", url: "https://example.com/b" }),
+    });
+    expect(await take(win, undefined, { unsubscribeAtOnce: true })).toEqual([]);
+  });
+
   it("takes the shared picture and texts once, empties the inbox and drops only the marker from the address", async () => {
     const { win, inbox, replaced } = windowAt("http://site.test/phone.html?shared&x=1", {
       [SHARED_PHOTO]: new Response(new Blob(["PNG"], { type: "image/png" }), {

@@ -40,17 +40,21 @@ async function readInbox(inbox: Cache, base: string, files: WebFiles): Promise<S
 export function createWebShareInbox(win: Window, files: WebFiles): ShareInbox {
   return {
     take(onShared) {
+      let wanted = true;
       const address = new URL(win.location.href);
-      if (!address.searchParams.has(SHARED_MARKER) || !("caches" in win)) return;
+      if (!address.searchParams.has(SHARED_MARKER) || !("caches" in win)) return () => {};
       address.searchParams.delete(SHARED_MARKER);
       win.history.replaceState(win.history.state, "", address.href);
       win.caches
         .open(SHARE_INBOX)
         .then((inbox) => readInbox(inbox, address.href, files))
-        .then((item) => item && onShared(item))
+        .then((item) => item && wanted && onShared(item))
         .catch(() => {
           // A shared item that cannot be read is lost; the app starts as usual.
         });
+      return () => {
+        wanted = false;
+      };
     },
   };
 }

@@ -1,10 +1,12 @@
 // The video player on the web: a direct video address plays in an in-page
 // player; an address of a video site is opened in the browser, where the
-// site plays it. Any other address is ignored.
+// site plays it. Any other address is ignored. The video sites are those of
+// the app's video test (service/siteMedia.ts, whose test holds the two
+// together), since the platform layer imports nothing above it.
 import type { VideoPlayer } from "../types";
 import { showOverlayDialog } from "./overlayDialog";
 
-const VIDEO_SITES = ["youtube", "youtu.be", "vimeo"];
+const VIDEO_SITES = ["youtube", "vimeo"];
 /** Web addresses only; a script or data address is never played or opened. */
 const PLAYABLE_ADDRESS = /^(https?|blob):/i;
 
