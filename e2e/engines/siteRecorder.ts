@@ -32,7 +32,13 @@ function reportProblems(): void {
     report("console error", args.map(String).join(" "));
     logError(...args);
   };
-  addEventListener("error", (event) => report("page error", event.message));
+  addEventListener("error", (event) => {
+    // A ResizeObserver whose callback changed a watched size hands the rest to the next frame and says
+    // so by an error event without an error; that is no exception of the page's (Chromium's journeys
+    // do not see it either).
+    if (!event.error && event.message.startsWith("ResizeObserver loop")) return;
+    report("page error", event.message);
+  });
   addEventListener("unhandledrejection", (event) =>
     report("page error", (event.reason as Error | undefined)?.message ?? event.reason),
   );
