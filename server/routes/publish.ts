@@ -93,6 +93,19 @@ function metered(reservation: Reservation): Transform {
   });
 }
 
+/**
+ * After a refusal in the middle of the body: the multipart reader stopped
+ * reading, so the rest of the body is read and dropped, and the connection
+ * closes once it has come (a client that stops sending meets the body
+ * pace and the timeouts). Unread, it would hold the connection forever.
+ */
+function discardRest(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header("Connection", "close");
+  const raw = request.raw;
+  raw.unpipe();
+  raw.resume();
+}
+
 export default async function publish(app: FastifyInstance) {
   const site = app.site;
   const writes = site.mediaWrites;
@@ -125,6 +138,7 @@ export default async function publish(app: FastifyInstance) {
     } catch (error) {
       if (error instanceof RoomRefused) {
         const [status, text] = REFUSALS[error.refusal];
+        discardRest(request, reply);
         return sendText(reply, text, status);
       }
       if (!isBadBody(error)) throw error;
