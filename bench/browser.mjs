@@ -3,7 +3,9 @@
 //     throttled phone (4x CPU, slow mobile network), the app's start page,
 //     a bare baseline page and the same page holding its pictures back until
 //     all are in, in rotating order in one run;
-//   - long tasks while scrolling the latest feed through 50 pages;
+//   - long tasks while scrolling the latest feed through 50 pages, on both
+//     start pages (the phone's at a phone's size, the tablet's at a
+//     tablet's), at 4x and at 6x CPU;
 //   - JavaScript heap and DOM nodes after 100 pages of the latest feed.
 import { copyFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -23,6 +25,13 @@ export const PHONE_PROFILE = {
 };
 export const FIRST_CARD_RUNS = 11;
 const PHONE_VIEWPORT = { width: 390, height: 844 };
+const TABLET_VIEWPORT = { width: 1024, height: 1366 };
+/** The start pages scrolled, each at the size of its device. */
+const SCROLLED = [
+  { start: "phone.html", viewport: PHONE_VIEWPORT },
+  { start: "index.html", viewport: TABLET_VIEWPORT },
+];
+const SCROLL_SLOWDOWNS = [4, 6];
 const FIRST_PICTURE = "#container .pin-card-picture";
 const CARD = "#container .pin-card";
 const PLACED_CARD = "#container .pin-card:not(.pin-card--pending)";
@@ -74,8 +83,8 @@ async function launch() {
 }
 
 /** A fresh context (empty cache) with the terms accepted, as a returning user. */
-async function openPage(browser, { throttle }) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+async function openPage(browser, { throttle, viewport = PHONE_VIEWPORT }) {
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
   await context.addInitScript(() => window.localStorage.setItem("licenseAgreement", "licenseAgreement"));
   await context.addInitScript(watchPage, FIRST_PICTURE);
   const page = await context.newPage();
@@ -107,7 +116,7 @@ async function firstCardRun(browser, url) {
       PAGE_SIZE,
       { timeout: 60_000 },
     );
-    return await page.evaluate((count) => {
+    const timings = await page.evaluate((count) => {
       const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource"));
       const feed = resources.find((entry) => entry.name.includes("pinnewcollection_ipad.php"));
       const pictures = resources.filter((entry) => entry.name.includes("/pin_original/")).slice(0, count);
@@ -121,6 +130,12 @@ async function firstCardRun(browser, url) {
         lastPictureIn: Math.max(...ends),
       };
     }, PAGE_SIZE);
+    // What the page did once its last picture was in.
+    return {
+      ...timings,
+      paintedAfterLast: timings.painted - timings.lastPictureIn,
+      placedAfterLast: timings.placed - timings.lastPictureIn,
+    };
   } finally {
     await context.close();
   }
@@ -191,34 +206,56 @@ async function scrollThroughPages(page, pages) {
   );
 }
 
-/** Long tasks while scrolling through 50 pages (4x CPU), then heap and DOM after 100 pages. */
-export async function measureScrolling(site) {
-  const browser = await launch();
+/**
+ * Long tasks while scrolling one start page through 50 pages at a CPU
+ * slowdown; with `heap`, then on at full speed to 100 pages, and the heap and
+ * DOM after them.
+ */
+async function scrollRun(browser, site, { start, viewport, slowdown, heap = false }) {
+  const { context, page, cdp } = await openPage(browser, { throttle: false, viewport });
   try {
-    const { context, page, cdp } = await openPage(browser, { throttle: false });
-    await page.goto(`${site.baseUrl}/phone.html`);
+    await page.goto(`${site.baseUrl}/${start}`);
     await page.waitForSelector(CARD);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_PROFILE.cpuSlowdown });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     const before = await page.evaluate(() => window.__bench.longTasks.length);
     await scrollThroughPages(page, 50);
     const tasks = await page.evaluate((from) => window.__bench.longTasks.slice(from), before);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    const done = await page.evaluate((selector) => document.querySelectorAll(selector).length, PLACED_CARD);
+    const run = {
+      start,
+      slowdown,
+      cardsAfter50: await page.evaluate(
+        (selector) => document.querySelectorAll(selector).length,
+        PLACED_CARD,
+      ),
+      longTasksOver50: tasks.filter((d) => d >= 50).length,
+      longestTask: tasks.length ? Math.max(...tasks) : 0,
+    };
+    if (!heap) return run;
     await scrollThroughPages(page, 100);
     await cdp.send("HeapProfiler.enable");
     await cdp.send("HeapProfiler.collectGarbage");
-    const heap = await cdp.send("Runtime.getHeapUsage");
+    const used = await cdp.send("Runtime.getHeapUsage");
     const counters = await cdp.send("Memory.getDOMCounters");
     const cards = await page.evaluate((selector) => document.querySelectorAll(selector).length, CARD);
+    return { ...run, heapBytes: used.usedSize, domNodes: counters.nodes, cards };
+  } finally {
     await context.close();
-    return {
-      cardsAfter50: done,
-      longTasksOver50: tasks.filter((d) => d >= 50).length,
-      longestTask: tasks.length ? Math.max(...tasks) : 0,
-      heapBytes: heap.usedSize,
-      domNodes: counters.nodes,
-      cards,
-    };
+  }
+}
+
+/** Long tasks while scrolling through 50 pages on each start page and slowdown; heap and DOM after 100 pages. */
+export async function measureScrolling(site) {
+  const browser = await launch();
+  try {
+    const runs = [];
+    for (const { start, viewport } of SCROLLED) {
+      for (const slowdown of SCROLL_SLOWDOWNS) {
+        const heap = start === "phone.html" && slowdown === SCROLL_SLOWDOWNS[0];
+        runs.push(await scrollRun(browser, site, { start, viewport, slowdown, heap }));
+      }
+    }
+    return runs;
   } finally {
     await browser.close();
   }
@@ -250,31 +287,40 @@ export async function firstCardRows(site) {
       budget: "≤ 1.10",
       met: r.appOverWaitAll <= 1.1,
     },
+    {
+      figure: `First card: painted after the 15th picture was in, app over wait-for-all (medians: app ${ms(r.app.paintedAfterLast)}, of it ${ms(r.app.placedAfterLast)} until placed; wait-for-all ${ms(r.waitAll.paintedAfterLast)})`,
+      value: ms(r.app.paintedAfterLast - r.waitAll.paintedAfterLast),
+      budget: "≤ 20 ms",
+      met: r.app.paintedAfterLast - r.waitAll.paintedAfterLast <= 20,
+    },
     { figure: "First card: median ratio app / baseline", value: r.ratio.toFixed(2) },
     { figure: "First card: median ratio bare wait-for-all / baseline", value: r.waitAllOverBare.toFixed(2) },
   ];
 }
 
 export async function scrollRows(site) {
-  const r = await measureScrolling(site);
-  return [
-    {
-      figure: `Tasks of 50 ms or more while scrolling through 50 pages (4x CPU; ${r.cardsAfter50} cards)`,
+  const rows = [];
+  for (const r of await measureScrolling(site)) {
+    const size = r.start === "phone.html" ? "phone size" : "tablet size";
+    // The browser reports only tasks of 50 ms and more.
+    const longest = r.longestTask > 0 ? `longest ${r.longestTask.toFixed(0)} ms` : "none of 50 ms or more";
+    const budgeted = r.slowdown === SCROLL_SLOWDOWNS[0];
+    rows.push({
+      figure: `Tasks of 50 ms or more while scrolling ${r.start} (${size}) through 50 pages (${r.slowdown}x CPU; ${r.cardsAfter50} cards; ${longest})`,
       value: String(r.longTasksOver50),
-      budget: "0",
-      met: r.longTasksOver50 === 0,
-    },
-    {
-      figure: "Longest task while scrolling",
-      // The browser reports only tasks of 50 ms and more.
-      value: r.longestTask > 0 ? `${r.longestTask.toFixed(0)} ms` : "none of 50 ms or more",
-    },
-    {
-      figure: `JS heap after 100 pages of the latest feed (${r.cards} cards)`,
-      value: `${(r.heapBytes / MB).toFixed(1)} MB`,
-      budget: "≤ 40 MB",
-      met: r.heapBytes <= 40 * MB,
-    },
-    { figure: "DOM nodes after 100 pages", value: String(r.domNodes) },
-  ];
+      budget: budgeted ? "0" : undefined,
+      met: budgeted ? r.longTasksOver50 === 0 : undefined,
+    });
+    if (r.heapBytes === undefined) continue;
+    rows.push(
+      {
+        figure: `JS heap after 100 pages of the latest feed (${r.start}, ${r.cards} cards)`,
+        value: `${(r.heapBytes / MB).toFixed(1)} MB`,
+        budget: "≤ 40 MB",
+        met: r.heapBytes <= 40 * MB,
+      },
+      { figure: "DOM nodes after 100 pages", value: String(r.domNodes) },
+    );
+  }
+  return rows;
 }

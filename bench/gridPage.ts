@@ -1,5 +1,7 @@
 // Runs inside a blank Chromium page (bundled by bench/grid.mjs): fills a
-// PinGrid with cards page by page and times the work the grid does.
+// PinGrid with cards page by page, appends a measured page when told, and
+// times a relayout. The appends are timed from outside, as the main thread's
+// busy time (the grid's script, and the style, layout and paint it causes).
 import { buildPinCard } from "../src/lists/pinCard";
 import { PinGrid } from "../src/lists/pinGrid";
 import type { PinRecord } from "../src/service/records";
@@ -40,36 +42,58 @@ function cards(page: number): HTMLElement[] {
   );
 }
 
-function freshGrid(width: number): { grid: PinGrid; element: HTMLElement } {
+let grid: PinGrid;
+let element: HTMLElement;
+let pagesIn = 0;
+let prepared: HTMLElement[] = [];
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** An empty grid as the app makes it (its own layout reports, its own frame waits). */
+function start(): void {
   document.body.replaceChildren();
-  const element = document.createElement("div");
-  element.style.width = `${width}px`;
+  element = document.createElement("div");
+  element.style.width = "1240px";
   document.body.append(element);
-  // A later page is placed at once, not after the next frame: the figure is
-  // the grid's own work, not the time until the browser draws.
-  const grid = new PinGrid(element, { columnWidth: 240, afterFrame: () => Promise.resolve() });
-  return { grid, element };
+  grid = new PinGrid(element, { columnWidth: 240 });
+  pagesIn = 0;
 }
 
-/** Milliseconds to append page `k` (and lay it out) after pages 1 … k-1. */
-async function appendPage(k: number): Promise<number> {
-  const { grid } = freshGrid(1240);
-  for (let page = 1; page < k; page++) await grid.append(cards(page));
-  const next = cards(k);
-  // The pictures are decoded beforehand, so the figure is the grid's own work.
+/**
+ * Appends pages until `k - 1` are in, then builds page k's cards with their
+ * pictures decoded and scrolls to the grid's end, where a new page appears,
+ * as it does for a user who scrolls on.
+ */
+async function prepare(k: number): Promise<void> {
+  while (pagesIn < k - 1) {
+    pagesIn++;
+    await grid.append(cards(pagesIn), { fade: pagesIn > 1 });
+  }
+  prepared = cards(k);
   await Promise.all(
-    next.flatMap((card) => [...card.querySelectorAll("img")].map((img) => img.decode().catch(() => {}))),
+    prepared.flatMap((card) => [...card.querySelectorAll("img")].map((img) => img.decode().catch(() => {}))),
   );
-  const start = performance.now();
-  await grid.append(next, { fade: true });
-  void document.body.offsetHeight;
-  return performance.now() - start;
+  window.scrollTo(0, document.documentElement.scrollHeight);
+  await frame();
+  // Earlier pages' fades end first (0.45 s), so the figure is this page's
+  // work alone. (A fade in a page the browser skips waits for it to show.)
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await frame();
 }
 
-/** Milliseconds to lay 1,500 cards out again after the width lost a column. */
-async function relayout(): Promise<number> {
-  const { grid, element } = freshGrid(1240);
-  for (let page = 1; page <= 100; page++) await grid.append(cards(page));
+/** Appends the prepared page and waits until the frame that draws it has run. */
+async function appendPrepared(): Promise<void> {
+  pagesIn++;
+  await grid.append(prepared, { fade: true });
+  await frame();
+  await frame();
+}
+
+/** Milliseconds to lay the cards out again after the width lost a column (and to get it back, untimed). */
+function relayout(): number {
+  element.style.width = "1240px";
+  grid.relayout();
+  void document.body.offsetHeight;
   element.style.width = "990px";
   const start = performance.now();
   grid.relayout();
@@ -77,4 +101,6 @@ async function relayout(): Promise<number> {
   return performance.now() - start;
 }
 
-Object.assign(window, { gridBench: { appendPage, relayout } });
+Object.assign(window, {
+  gridBench: { start, prepare, appendPrepared, relayout, cardCount: () => grid.placedCount },
+});

@@ -14,6 +14,8 @@
 // site's memory (RSS) stayed under 400 MB, no user stored more than the
 // daily quota, its open files are back to their starting count, the
 // incoming upload folder is empty and SQLite's integrity check is ok.
+
+import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, readlinkSync } from "node:fs";
 import http from "node:http";
 import { connect } from "node:net";
@@ -279,6 +281,37 @@ async function searchUntil(deadline, baseUrl, counters, client, latencies) {
   }
 }
 
+/** The site's open TCP connections by peer group (first two octets) and state, as `ss` shows them. */
+function connectionsOf(pid) {
+  const listed = spawnSync("ss", ["-tanpH"], { encoding: "utf8" });
+  const groups = {};
+  for (const line of (listed.stdout ?? "").split("\n")) {
+    if (!line.includes(`pid=${pid},`)) continue;
+    const [state, , , , peer] = line.trim().split(/\s+/);
+    if (state === "LISTEN") continue;
+    const key = `${state} ${peer?.split(".").slice(0, 2).join(".")}`;
+    groups[key] = (groups[key] ?? 0) + 1;
+  }
+  return Object.entries(groups)
+    .map(([key, n]) => `${key}: ${n}`)
+    .join(", ");
+}
+
+/**
+ * The sockets this process still holds from the attackers' and the pile's
+ * addresses once everything was closed: the site cannot close what a client
+ * keeps open, so these explain open files that did not come back.
+ */
+function socketsStillHeld() {
+  // @ts-expect-error: Node's list of live handles, for this diagnosis only
+  const handles = /** @type {any[]} */ (process._getActiveHandles());
+  return handles
+    .filter((h) => h?.constructor?.name === "Socket" && /^127\.[23]\./.test(String(h.localAddress)))
+    .map((h) =>
+      `${h.localAddress} ${h._httpMessage?.method ?? ""} ${h._httpMessage?.path ?? "(raw)"}`.trim(),
+    );
+}
+
 /** The most bytes one user's uploads of the last day hold. */
 function largestDailyUploads(dbFile) {
   const db = new Database(dbFile, { readonly: true });
@@ -509,6 +542,7 @@ export async function runHostileLoad(
   const elapsed = (Date.now() - started) / 1000;
   for (const client of [...honest, ...searchers, ...attackers]) client.agent.destroy();
 
+  const ownSockets = socketsStillHeld();
   let filesAfter = openFiles(site.pid);
   for (let i = 0; i < 80 && filesAfter > filesBefore; i++) {
     await sleep(250);
@@ -516,6 +550,7 @@ export async function runHostileLoad(
   }
   const leftInIncoming = readdirSync(incoming).length;
   const fileKinds = openFileKinds(site.pid);
+  const connections = connectionsOf(site.pid);
   const { faults, integrity } = verify(dbFile, honest, []);
   const largestUploads = largestDailyUploads(dbFile);
   faults.push(...(await accountCountFaults(baseUrl, honest)));
@@ -524,6 +559,7 @@ export async function runHostileLoad(
     attackers: attackerCount,
     seconds: elapsed,
     requests: counters.requests,
+    p50Ms: percentile(counters.latencies, 50),
     p99Ms: percentile(counters.latencies, 99),
     honestServerErrors: counters.serverErrors + setup.serverErrors,
     honestFailures: counters.failures + setup.failures,
@@ -542,6 +578,8 @@ export async function runHostileLoad(
     honestSearchP50Ms: percentile(honestSearchLatencies, 50),
     honestSearchP99Ms: percentile(honestSearchLatencies, 99),
     fileKinds,
+    connections,
+    ownSockets,
     largestUploads,
     rssBefore,
     rssMax,
@@ -576,7 +614,7 @@ export async function hostileRows(_shared) {
   return [
     {
       figure: `Hostile: honest requests (${at})`,
-      value: `${r.requests} (p99 ${r.p99Ms.toFixed(0)} ms), accepted writes ${writes}`,
+      value: `${r.requests} (p50 ${r.p50Ms.toFixed(0)} ms, p99 ${r.p99Ms.toFixed(0)} ms), accepted writes ${writes}`,
     },
     {
       figure: "Hostile: honest p99 latency",
@@ -632,7 +670,7 @@ export async function hostileRows(_shared) {
       met: r.rssMax < RSS_BUDGET_MB,
     },
     {
-      figure: `Hostile: site's open files afterwards (before any client came ${r.filesBefore}; now ${r.fileKinds})`,
+      figure: `Hostile: site's open files afterwards (before any client came ${r.filesBefore}; now ${r.fileKinds}${r.connections ? `; connections ${r.connections}` : ""}${r.ownSockets.length ? `; the test itself still holds ${r.ownSockets.length}: ${r.ownSockets.slice(0, 3).join(", ")}` : ""})`,
       value: String(r.filesAfter),
       budget: `≤ ${r.filesBefore}`,
       met: r.filesAfter <= r.filesBefore,

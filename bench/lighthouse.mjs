@@ -22,6 +22,10 @@ async function audit(site, page) {
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+    // Playwright turns the back/forward cache off by default, which fails
+    // Lighthouse's bf-cache audit for any page: audit the browser as a phone
+    // runs it.
+    ignoreDefaultArgs: ["--disable-back-forward-cache"],
   });
   try {
     // The terms accepted, without loading anything of the app into the cache.

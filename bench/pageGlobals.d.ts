@@ -9,7 +9,13 @@ declare global {
     __shifts?: { total: number; atFirstPage: number | null; sources: string[] };
     /** The slow start: when the splash left, "Loading..." showed and the window's load came. */
     __slowStart?: { splashGone: number | null; loadingShown: number | null; load: number | null };
-    /** The grid page's steps, each resolving with the milliseconds it took. */
-    gridBench?: { appendPage(k: number): Promise<number>; relayout(): Promise<number> };
+    /** The grid page's steps: fill, append a measured page, time a relayout. */
+    gridBench?: {
+      start(): void;
+      prepare(k: number): Promise<void>;
+      appendPrepared(): Promise<void>;
+      relayout(): number;
+      cardCount(): number;
+    };
   }
 }

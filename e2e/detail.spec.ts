@@ -188,8 +188,13 @@ test("Share hands the pin's page and picture to the platform, and tells how it w
   await openAccepted(page, startPage);
   await expect(homeCards(page).nth(1)).toBeVisible();
   const pinId = await openCard(page, 1);
+  // A browser without a share sheet copies the link instead, and says so.
+  const sheet = !!shell || (await page.evaluate(() => typeof navigator.share === "function"));
   await page.locator("#detail-share").click();
-  await device.closeMessage("Shared successfully", "Message");
+  await device.closeMessage(
+    sheet ? "Shared successfully" : "The pin's link was copied. Paste it where you want to share it.",
+    "Message",
+  );
   await expect(detail(page)).toBeVisible();
   const pinPage = `${new URL(baseURL!).origin}/index.php/pin/${pinId}`;
   if (shell) {

@@ -228,7 +228,12 @@ test("a video longer than 30 seconds is refused and the earlier photo stays", as
  */
 async function shareToApp(
   page: Page,
-  shared: { photo?: { name: string; mimeType: string; buffer: Buffer }; text?: string; url?: string },
+  shared: {
+    photo?: { name: string; mimeType: string; buffer: Buffer };
+    title?: string;
+    text?: string;
+    url?: string;
+  },
 ): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -240,13 +245,14 @@ async function shareToApp(
     .share_target;
   expect(target).toMatchObject({ method: "POST", enctype: "multipart/form-data" });
   await page.evaluate(
-    ({ target, text, url }) => {
+    ({ target, title, text, url }) => {
       const form = document.createElement("form");
       form.method = target.method;
       form.enctype = target.enctype;
       form.action = target.action;
       const field = (name: string, value: string) =>
         form.append(Object.assign(document.createElement("input"), { name, value }));
+      if (title !== undefined) field(target.params.title, title);
       if (text !== undefined) field(target.params.text, text);
       if (url !== undefined) field(target.params.url, url);
       form.append(
@@ -258,7 +264,7 @@ async function shareToApp(
       );
       document.body.append(form);
     },
-    { target, text: shared.text, url: shared.url },
+    { target, title: shared.title, text: shared.text, url: shared.url },
   );
   if (shared.photo) await page.locator("#shared-file").setInputFiles(shared.photo);
   await page.evaluate(() => document.querySelector<HTMLFormElement>("form:has(#shared-file)")!.submit());
@@ -316,6 +322,32 @@ test.describe("sharing to the installed app", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a picture shared before the terms were accepted waits; Accept leads through the login to its upload screen", async ({
+    page,
+    startPage,
+    device,
+  }) => {
+    const user = await registerUser(page.request, "pub");
+    await page.goto(startPage);
+    await expect(page.locator("#licenseAgreement")).toBeVisible();
+    await shareToApp(page, {
+      photo: { name: "shared.png", mimeType: "image/png", buffer: await drawPng(page, "Early") },
+      title: "Our garden",
+      text: "The first tulips",
+    });
+    await expect(page.locator("#licenseAgreement")).toBeVisible();
+    await page.locator("#licenseAgreement").getByRole("button", { name: "Accept" }).click();
+    const login = page.locator("#login-page");
+    await expect(login).toBeVisible();
+    await login.locator('input[name="loginusername"]').fill(user.email);
+    await login.locator('input[name="password"]').fill(user.password);
+    await login.getByRole("button", { name: "LOGIN" }).click();
+    await device.closeMessage("Login Success!");
+    await expect(page.locator("#pinimagepage")).toBeVisible();
+    await expectPreviewDrawn(page);
+    await expect(page.locator('textarea[name="pindescription"]')).toHaveValue("Our garden The first tulips");
+  });
+
   test("a shared web address without a picture opens the upload screen with it as the description", async ({
     page,
     startPage,
@@ -323,10 +355,11 @@ test.describe("sharing to the installed app", () => {
   }) => {
     await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await openAccepted(page, startPage);
-    await shareToApp(page, { text: "Worth a look", url: "https://example.com/recipes/42" });
+    await shareToApp(page, { title: "Recipes", text: "Worth a look", url: "https://example.com/recipes/42" });
     await expect(page.locator("#pinimagepage")).toBeVisible();
+    // The shared title and text go into the description with the address.
     await expect(page.locator('textarea[name="pindescription"]')).toHaveValue(
-      "https://example.com/recipes/42",
+      "Recipes Worth a look https://example.com/recipes/42",
     );
     await expect(page.locator("#upload-placeholder")).toBeVisible();
     expect(consoleErrors).toEqual([]);

@@ -22,11 +22,15 @@ export const LIMITS = {
   commentsShown: 100,
   /** The activity entries a user's activity answer lists. */
   activitiesShown: 50,
-  /** Writes one user may make in an hour: one every few seconds for the whole hour. */
+  /**
+   * Writes one user may make in an hour: a comment every two seconds or a
+   * like almost every second, for the whole hour. The load tests' scripted
+   * clients stay below them too.
+   */
   repinsPerHour: 500,
-  commentsPerHour: 1000,
+  commentsPerHour: 2000,
   /** Likes and unlikes together. */
-  likesPerHour: 2000,
+  likesPerHour: 5000,
   /** Boards one user may have; the board list (which has no paging) shows them all. */
   boardsPerUser: 500,
   /** The newest followers, or followings, that the follower and following lists show (they have no paging). */

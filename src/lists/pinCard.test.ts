@@ -1,23 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { PinRecord } from "../service/records";
+import { type PinRecord, readPinRecord } from "../service/records";
 import { isVideoPin } from "../service/siteMedia";
+import { feedPin } from "../testing/records";
 import { buildPinCard, markerState, type PinCardOptions, shortenDescription } from "./pinCard";
 
 const settings = { domainURL: "http://site.test/" };
 
+/** The feeds' pin 7, read as the cards read it. */
 function pin(fields: Partial<PinRecord> = {}): PinRecord {
-  return {
-    pin_id: "7",
-    pin_image: "http://site.test/images/corkwise/pin_original/a.jpg",
-    video_file: "",
-    pin_description: "A red door",
-    user_image: "",
-    username: "ana",
-    board_name: "Doors",
-    price: "",
-    affililate: "",
-    ...fields,
-  };
+  return readPinRecord(feedPin("7", { pin_description: "A red door", ...fields }))!;
 }
 
 describe("the video test", () => {

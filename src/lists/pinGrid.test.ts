@@ -76,13 +76,14 @@ function overlaps(list: readonly HTMLElement[]): string[] {
   return found;
 }
 
-/** A card's place from the track's origin at the grid's top centre: its page box's place plus its own. */
+/** A box's place in its parent box. */
+const boxPlace = (box: HTMLElement) => [Number.parseFloat(box.style.left), Number.parseFloat(box.style.top)];
+/** A card's place from the track's origin at the grid's top centre: its chapter's, its page's and its own. */
 const placeOf = (card: HTMLElement) => {
-  const box = card.parentElement!;
-  return [
-    Number.parseFloat(box.style.left) + Number.parseFloat(card.style.left),
-    Number.parseFloat(box.style.top) + Number.parseFloat(card.style.top),
-  ];
+  const page = card.parentElement!;
+  const chapter = page.parentElement!;
+  const [a, b, c] = [boxPlace(chapter), boxPlace(page), boxPlace(card)];
+  return [a[0]! + b[0]! + c[0]!, a[1]! + b[1]! + c[1]!];
 };
 const offsetOf = (card: HTMLElement) => placeOf(card).map((n) => `${n}px`);
 /** Each card's column, read back from its place (columns of 100 with gaps of 8, centred). */
@@ -111,9 +112,12 @@ describe("PinGrid", () => {
     expect(offsetOf(page[0]!)).toEqual(["-158px", "0px"]);
     expect(offsetOf(page[3]!)).toEqual(["-50px", "38px"]);
     expect(element.style.height).toBe("58px");
-    // The page's box spans its cards, with 6 pixels of room for their shadows.
-    const box = page[0]!.parentElement!.style;
-    expect([box.left, box.top, box.width, box.height]).toEqual(["-164px", "-6px", "328px", "70px"]);
+    // The page's box spans its cards, with 6 pixels of room for their shadows,
+    // and so does its chapter's, which holds only this page.
+    const sides = (box: HTMLElement) => [box.style.left, box.style.top, box.style.width, box.style.height];
+    const box = page[0]!.parentElement!;
+    expect(sides(box)).toEqual(["0px", "0px", "328px", "70px"]);
+    expect(sides(box.parentElement!)).toEqual(["-164px", "-6px", "328px", "70px"]);
     expect(page.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);
   });
 
@@ -152,6 +156,48 @@ describe("PinGrid", () => {
     await grid.append(third, { fade: true });
     third[0]!.parentElement!.dispatchEvent(new Event("animationcancel"));
     expect(third.some(fading)).toBe(false);
+  });
+
+  it("holds pages in chapters of ten spanning their pages; a full chapter before the last two may be skipped", async () => {
+    const { grid, element } = makeGrid(316);
+    const pages = Array.from({ length: 22 }, (_, i) => cards(20 + i, 30, 25 - i));
+    for (const page of pages.slice(0, 21)) await grid.append(page, { fade: true });
+    const chapters = () => [...element.querySelectorAll<HTMLElement>(".pin-grid-chapter")];
+    const open = () => chapters().map((chapter) => chapter.classList.contains("pin-grid-chapter--open"));
+    expect(chapters().map((chapter) => chapter.children.length)).toEqual([10, 10, 1]);
+    expect(open()).toEqual([false, true, true]);
+    // A chapter closes only once all its pages are placed.
+    const { grid: other, element: otherElement } = makeGrid(316);
+    const held = cards(10);
+    delete held[0]!.dataset.height;
+    const fresh = (n: number) => Array.from({ length: n }, () => cards(10, 20));
+    for (const page of [...fresh(9), held, ...fresh(12)]) void other.append(page, { fade: true });
+    await settle();
+    expect(
+      otherElement.querySelector(".pin-grid-chapter")!.classList.contains("pin-grid-chapter--open"),
+    ).toBe(true);
+    await grid.append(pages[21]!, { fade: true });
+    const all = pages.flat();
+    expect(overlaps(all)).toEqual([]);
+    const chapterBoxes = chapters();
+    // Every card lies inside its page's box, and every page inside its chapter's.
+    const inside = (inner: HTMLElement, outer: HTMLElement, at: number[]) => {
+      const [x, y] = at;
+      return (
+        x! >= 0 &&
+        y! >= 0 &&
+        x! + Number.parseFloat(inner.style.width) <= Number.parseFloat(outer.style.width) &&
+        y! + (Number(inner.dataset.height) || Number.parseFloat(inner.style.height)) <=
+          Number.parseFloat(outer.style.height)
+      );
+    };
+    expect(all.every((card) => inside(card, card.parentElement!, boxPlace(card)))).toBe(true);
+    const boxes = chapterBoxes.flatMap((chapter) => [...chapter.children] as HTMLElement[]);
+    expect(boxes.every((box) => inside(box, box.parentElement!, boxPlace(box)))).toBe(true);
+    // A relayout keeps the chapters and redraws them.
+    grid.relayout();
+    expect(overlaps(all)).toEqual([]);
+    expect(boxes.every((box) => inside(box, box.parentElement!, boxPlace(box)))).toBe(true);
   });
 
   it("lays out again without measuring when the number of columns changes", async () => {

@@ -82,18 +82,45 @@ interface Placed {
   y: number;
 }
 
-/** A placed page: its box and its cards. */
+/** Where a box lies, from the track's origin. */
+interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A placed page: its box, its cards and the chapter that holds it. */
 interface PlacedPage {
   box: HTMLElement;
+  chapter: Chapter;
   entries: Placed[];
+  bounds: Bounds;
 }
 
 /** A page whose cards are not placed yet. */
 interface PendingPage {
   box: HTMLElement;
+  chapter: Chapter;
   cards: HTMLElement[];
   fade: boolean;
 }
+
+/**
+ * A box of up to PAGES_PER_CHAPTER pages, spanning them. The browser skips
+ * a chapter out of view as a whole, so the work of a frame walks the
+ * chapters and the pages of the few in view, not every page: it stays flat
+ * as the grid grows. The last chapters, which take new pages, are never
+ * skipped, so that their pending pages are laid out.
+ */
+interface Chapter {
+  box: HTMLElement;
+  pages: PlacedPage[];
+  /** Pages appended to it, placed or not. */
+  taken: number;
+}
+
+const PAGES_PER_CHAPTER = 10;
 
 /** Room around a page's cards inside its box, so the box does not clip their shadows. */
 const PAGE_BLEED = 6;
@@ -113,6 +140,7 @@ export class PinGrid {
   private readonly afterFrame: () => Promise<void>;
   private readonly placed = new Map<HTMLElement, Placed>();
   private pages: PlacedPage[] = [];
+  private chapters: Chapter[] = [];
   /** Each column's cards, top to bottom. */
   private columns: Placed[][] = [];
   private columnHeights: number[] = [];
@@ -213,6 +241,7 @@ export class PinGrid {
     this.track.replaceChildren();
     this.placed.clear();
     this.pages = [];
+    this.chapters = [];
     this.waiting = [];
     this.loading = [];
     this.columns = [];
@@ -246,8 +275,10 @@ export class PinGrid {
       { class: "pin-grid-page pin-grid-page--pending" },
       ...cards,
     );
-    const page: PendingPage = { box, cards: [...cards], fade: options.fade ?? false };
-    this.track.append(box);
+    const chapter = this.openChapter();
+    chapter.taken++;
+    const page: PendingPage = { box, chapter, cards: [...cards], fade: options.fade ?? false };
+    chapter.box.append(box);
     this.loading.push(page);
     for (const card of cards) this.measure.watch?.(card, () => this.onCardResized(card));
     const placed = new Promise<void>((resolve) => this.whenPlaced.set(page, resolve));
@@ -281,6 +312,7 @@ export class PinGrid {
       for (const entry of page.entries) this.position(entry);
       drawPage(page, this.columnWidth);
     }
+    for (const chapter of this.chapters) drawChapter(chapter);
     this.setHeight();
     this.placeWaiting();
   }
@@ -323,7 +355,7 @@ export class PinGrid {
     for (const page of this.waiting) {
       const heights = page.cards.map((card) => this.measure.height(card));
       if (heights.some((height) => height === null)) break;
-      const placedPage: PlacedPage = { box: page.box, entries: [] };
+      const placedPage: PlacedPage = { box: page.box, chapter: page.chapter, entries: [], bounds: NO_BOUNDS };
       page.cards.forEach((card, index) => {
         const entry: Placed = { card, page: placedPage, height: heights[index]!, column: 0, x: 0, y: 0 };
         this.position(entry);
@@ -331,12 +363,16 @@ export class PinGrid {
         this.placed.set(card, entry);
       });
       drawPage(placedPage, this.columnWidth);
+      page.chapter.pages.push(placedPage);
+      drawChapter(page.chapter);
+      this.closeSettledChapter();
       page.box.classList.remove("pin-grid-page--pending");
       for (const card of page.cards) {
         card.classList.remove("pin-card--pending");
         watchLatePictures(card, () => this.onCardResized(card));
       }
       if (page.fade) fadeIn(page.box);
+      this.watchWhileDrawn(placedPage);
       this.pages.push(placedPage);
       done.push(page);
     }
@@ -348,6 +384,23 @@ export class PinGrid {
       this.whenPlaced.delete(page);
     }
     for (const listener of [...this.placedListeners]) listener();
+  }
+
+  /**
+   * The browser lays out no card of a page it skips (out of view), so no
+   * card there can change its height as laid out: its cards are watched only
+   * while the page is drawn, and so the browser's work for the watching does
+   * not grow with the pages placed. (A picture that arrives meanwhile still
+   * moves the cards below, from its natural size.)
+   */
+  private watchWhileDrawn(page: PlacedPage): void {
+    page.box.addEventListener("contentvisibilityautostatechange", (event) => {
+      const skipped = (event as Event & { skipped?: boolean }).skipped;
+      for (const { card } of page.entries) {
+        if (skipped) this.measure.unwatch?.(card);
+        else this.measure.watch?.(card, () => this.onCardResized(card));
+      }
+    });
   }
 
   /** A card's height may have changed: a waiting page may now be placed, a placed card moves those below it. */
@@ -371,7 +424,32 @@ export class PinGrid {
     }
     this.columnHeights[entry.column]! += change;
     for (const page of pages) drawPage(page, this.columnWidth);
+    for (const chapter of new Set([...pages].map((page) => page.chapter))) drawChapter(chapter);
     this.setHeight();
+  }
+
+  /** The chapter that takes the next page: the last one, or a new one when it is full. */
+  private openChapter(): Chapter {
+    const last = this.chapters[this.chapters.length - 1];
+    if (last && last.taken < PAGES_PER_CHAPTER) return last;
+    const box = h(this.element.ownerDocument, "div", { class: "pin-grid-chapter pin-grid-chapter--open" });
+    const chapter: Chapter = { box, pages: [], taken: 0 };
+    this.track.append(box);
+    this.chapters.push(chapter);
+    this.closeSettledChapter();
+    return chapter;
+  }
+
+  /**
+   * Lets the browser skip the chapter before the last two once all its
+   * pages are placed. By then the user has scrolled past it, so the change
+   * costs no drawing; the chapters at the end, where pages come in and the
+   * user is, stay as they are.
+   */
+  private closeSettledChapter(): void {
+    const chapter = this.chapters[this.chapters.length - 3];
+    if (chapter && chapter.pages.length === PAGES_PER_CHAPTER)
+      chapter.box.classList.remove("pin-grid-chapter--open");
   }
 
   /** Chooses the card's column and place; drawPage writes it. */
@@ -419,10 +497,9 @@ function afterNextFrame(view: Window | null): Promise<void> {
   return new Promise((resolve) => view.requestAnimationFrame(() => view.setTimeout(resolve, 0)));
 }
 
-/**
- * Sizes a page's box to span its cards (with room for their shadows) and
- * places the cards inside it.
- */
+const NO_BOUNDS: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/** Notes the bounds of a page's cards (with room for their shadows) and places the cards inside its box. */
 function drawPage(page: PlacedPage, columnWidth: number): void {
   let left = Number.POSITIVE_INFINITY;
   let top = Number.POSITIVE_INFINITY;
@@ -434,17 +511,39 @@ function drawPage(page: PlacedPage, columnWidth: number): void {
     right = Math.max(right, x + columnWidth);
     bottom = Math.max(bottom, y + height);
   }
-  left -= PAGE_BLEED;
-  top -= PAGE_BLEED;
-  const style = page.box.style;
-  style.left = `${left}px`;
-  style.top = `${top}px`;
-  style.width = `${right + PAGE_BLEED - left}px`;
-  style.height = `${bottom + PAGE_BLEED - top}px`;
+  page.bounds = {
+    left: left - PAGE_BLEED,
+    top: top - PAGE_BLEED,
+    right: right + PAGE_BLEED,
+    bottom: bottom + PAGE_BLEED,
+  };
   for (const { card, x, y } of page.entries) {
-    card.style.left = `${x - left}px`;
-    card.style.top = `${y - top}px`;
+    card.style.left = `${x - page.bounds.left}px`;
+    card.style.top = `${y - page.bounds.top}px`;
   }
+}
+
+/** Sizes a chapter's box to span its pages and places their boxes inside it. */
+function drawChapter(chapter: Chapter): void {
+  if (chapter.pages.length === 0) return;
+  const bounds = { ...chapter.pages[0]!.bounds };
+  for (const { bounds: page } of chapter.pages) {
+    bounds.left = Math.min(bounds.left, page.left);
+    bounds.top = Math.min(bounds.top, page.top);
+    bounds.right = Math.max(bounds.right, page.right);
+    bounds.bottom = Math.max(bounds.bottom, page.bottom);
+  }
+  setBox(chapter.box, bounds, NO_BOUNDS);
+  for (const page of chapter.pages) setBox(page.box, page.bounds, bounds);
+}
+
+/** Places and sizes a box by its bounds, from its parent's origin. */
+function setBox(box: HTMLElement, bounds: Bounds, parent: Bounds): void {
+  const style = box.style;
+  style.left = `${bounds.left - parent.left}px`;
+  style.top = `${bounds.top - parent.top}px`;
+  style.width = `${bounds.right - bounds.left}px`;
+  style.height = `${bounds.bottom - bounds.top}px`;
 }
 
 /**

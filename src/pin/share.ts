@@ -1,7 +1,10 @@
 // Sharing the shown pin's page through the share sheet; it needs no
-// signed-in user and leaves the detail view open.
+// signed-in user and leaves the detail view open. Where there is no share
+// sheet (a browser without one) the link is copied, and the message says so.
 import { pinPageAddress } from "../service/address";
 import type { AppContext } from "../shell/context";
+
+export const LINK_COPIED = "The pin's link was copied. Paste it where you want to share it.";
 
 export function sharePin(ctx: AppContext): void {
   const { store, settings } = ctx;
@@ -12,7 +15,7 @@ export function sharePin(ctx: AppContext): void {
   };
   ctx.platform.share.share(
     content,
-    () => ctx.message("Shared successfully", "Message"),
+    (outcome) => ctx.message(outcome === "copied" ? LINK_COPIED : "Shared successfully", "Message"),
     () => ctx.message("Connection failed.please try again.", "Message"),
   );
 }

@@ -19,6 +19,7 @@ import type {
   ShareContent,
   SharedItem,
   ShareInbox,
+  ShareOutcome,
   Unsubscribe,
   VideoPlayer,
   WindowHandle,
@@ -225,13 +226,13 @@ class FakeVideoPlayer implements VideoPlayer {
 
 interface ShareCall {
   content: ShareContent;
-  succeed(): void;
+  succeed(outcome: ShareOutcome): void;
   fail(): void;
 }
 
 class FakeShare implements Share {
   readonly calls: ShareCall[] = [];
-  share(content: ShareContent, onShared: () => void, onFailed: () => void): void {
+  share(content: ShareContent, onShared: (outcome: ShareOutcome) => void, onFailed: () => void): void {
     this.calls.push({ content, succeed: onShared, fail: onFailed });
   }
 }

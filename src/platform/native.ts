@@ -115,7 +115,7 @@ export function createNativePlatform(g: NativeGlobals): Platform {
     share: {
       share: (content, onShared, onFailed) =>
         cordova.exec(
-          () => onShared(),
+          () => onShared("shared"),
           () => onFailed(),
           "Share",
           "",

@@ -62,9 +62,12 @@ export interface ShareContent {
   url: string;
 }
 
+/** How a share went through: by the share sheet, or (without one, on the web) by copying the link. */
+export type ShareOutcome = "shared" | "copied";
+
 /** The native "Share" service: the device's share sheet, which reports once whether it shared. */
 export interface Share {
-  share(content: ShareContent, onShared: () => void, onFailed: () => void): void;
+  share(content: ShareContent, onShared: (outcome: ShareOutcome) => void, onFailed: () => void): void;
 }
 
 export interface Device {

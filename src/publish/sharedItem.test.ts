@@ -29,7 +29,8 @@ describe("an item shared from another app", () => {
     expect(uploadPanel(t).querySelector("#upload-preview")!.getAttribute("src")).toBe(
       "blob:site.test/shared-1",
     );
-    expect(description(t).value).toBe("");
+    // The shared title is the description's start.
+    expect(description(t).value).toBe("Look");
 
     const boards = t.platform.http.requests.filter((r) => r.url === BOARDS_URL);
     await boards.at(-1)!.respondJson({ result: [{ board_id: "3", board_name: "Trips" }] });
@@ -67,14 +68,19 @@ describe("an item shared from another app", () => {
   it.each([
     ["an address in its own field", { url: " https://example.com/a?b=1 " }, "https://example.com/a?b=1"],
     [
-      "an address inside the text",
+      "a text holding the address",
       { text: "Look at https://example.com/p/9 today" },
-      "https://example.com/p/9",
+      "Look at https://example.com/p/9 today",
     ],
     [
-      "the field's address before the text's",
-      { url: "http://a.test/", text: "https://b.test/" },
-      "http://a.test/",
+      "the title, the text and the field's address, in that order",
+      { title: "Red bikes", url: "http://a.test/", text: "Seen at https://b.test/" },
+      "Red bikes Seen at https://b.test/ http://a.test/",
+    ],
+    [
+      "a title that the text repeats, once",
+      { title: "Red bikes", text: "Red bikes", url: "http://a.test/" },
+      "Red bikes http://a.test/",
     ],
   ])("puts %s into the description, with no pending media", (_case, item, expected) => {
     const t = startTestApp({ store: { userId: "7" } });
@@ -84,13 +90,36 @@ describe("an item shared from another app", () => {
     expect(uploadPanel(t).querySelector<HTMLElement>("#upload-preview")!.hidden).toBe(true);
   });
 
-  it.each([
-    ["a text without an address", { title: "Hello", text: "no address here" }, true],
-    ["a picture before the terms are accepted", { photo: "blob:site.test/3" }, false],
-  ])("leaves the start screen for %s", (_case, item, termsAccepted) => {
-    const t = startTestApp({ store: { userId: "7" }, termsAccepted });
-    t.platform.shareInbox.share(item);
+  it("leaves the start screen for a text without an address", () => {
+    const t = startTestApp({ store: { userId: "7" } });
+    t.platform.shareInbox.share({ title: "Hello", text: "no address here" });
     expect(uploadPanel(t).hidden).toBe(true);
     expect(t.platform.native.of("FileUploader")).toEqual([]);
   });
+
+  it.each([
+    ["signed in", { userId: "7" }, "pinimagepage"],
+    ["signed out", {}, "login-page"],
+  ])(
+    "before the terms are accepted, a picture waits; Accept opens its upload screen (%s)",
+    async (_case, store, panel) => {
+      const t = startTestApp({ store, termsAccepted: false });
+      t.platform.shareInbox.share({ photo: "blob:site.test/3", text: "My cat" });
+      expect(t.root.querySelector<HTMLElement>("#licenseAgreement")!.hidden).toBe(false);
+      expect(uploadPanel(t).hidden).toBe(true);
+      expect(t.platform.native.of("FileUploader")).toEqual([]);
+      t.root.querySelector<HTMLButtonElement>(".terms-accept")!.click();
+      await settle();
+      expect(t.root.querySelector<HTMLElement>(`[id="${panel}"]`)!.hidden).toBe(false);
+      if (panel === "login-page") {
+        t.ctx.store.set("userId", "7");
+        t.ctx.router.returnAfterSignIn();
+        expect(uploadPanel(t).hidden).toBe(false);
+      }
+      expect(t.platform.native.of("FileUploader", "galleryImage").map((c) => c.args[0])).toEqual([
+        { limit: 1, duration: 30, imagePath: "blob:site.test/3" },
+      ]);
+      expect(description(t).value).toBe("My cat");
+    },
+  );
 });

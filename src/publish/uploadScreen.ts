@@ -1,7 +1,9 @@
 // The upload screen `pinimagepage`: opened by `pinimagepageshow`, which
 // resets it, and, for a signed-in user, loads the board and category lists.
 // An item shared from another app opens it too: its picture becomes the
-// pending photo, or its web address the description.
+// pending photo, and its title, text and web address the description. One
+// shared before the terms were accepted waits, and opens the screen once
+// they are.
 import type { SharedItem } from "../platform/types";
 import type { AppContext } from "../shell/context";
 import { BoardChoices } from "./boardChoices";
@@ -9,7 +11,7 @@ import { MediaService } from "./mediaService";
 import { MediaSources } from "./mediaSources";
 import { PinPublisher } from "./pinPublisher";
 import { NO_MEDIA, PublishState } from "./publishState";
-import { sharedAddress } from "./sharedItem";
+import { sharedAddress, sharedDescription } from "./sharedItem";
 import {
   buildUploadLayout,
   CHOOSE_BOARD,
@@ -46,9 +48,25 @@ export class UploadScreen {
   receiveShared(item: SharedItem): void {
     if (!item.photo && !sharedAddress(item)) return;
     this.shared = item;
-    if (!this.ctx.store.isSet("licenseAgreement")) return;
+    if (this.ctx.store.isSet("licenseAgreement")) this.openForShared();
+    else this.openOnceAccepted();
+  }
+
+  private openForShared(): void {
     this.ctx.loaders.stop("container");
     this.ctx.router.show("pinimagepageshow");
+  }
+
+  /** "Accept" stores the terms' key, then opens home; the waiting item's screen comes after. */
+  private openOnceAccepted(): void {
+    let waiting = true;
+    this.ctx.store.onChange((key) => {
+      if (!waiting || key !== "licenseAgreement" || !this.ctx.store.isSet(key)) return;
+      waiting = false;
+      queueMicrotask(() => {
+        if (this.shared && !this.ctx.teardown.done) this.openForShared();
+      });
+    });
   }
 
   /**
@@ -86,6 +104,6 @@ export class UploadScreen {
     if (!item) return;
     this.shared = undefined;
     if (item.photo) this.sources.sharedPhoto(item.photo);
-    else this.layout.description.value = sharedAddress(item);
+    this.layout.description.value = sharedDescription(item);
   }
 }

@@ -14,6 +14,7 @@ import { articleAddress } from "../service/address";
 import { categoryListAddress, sideMenuCategories } from "../service/categories";
 import type { AppContext } from "./context";
 import { h } from "./dom";
+import { focusShownScreen } from "./screenArrival";
 import type { ShowOperation } from "./screens";
 
 interface UserMenuEntry {
@@ -48,6 +49,34 @@ export function menuEntry(doc: Document, text: string, onTap: () => void): HTMLB
   return button;
 }
 
+/** Runs a menu's choice; a screen it opens takes the focus, so the keyboard goes on in it. */
+function choose(ctx: AppContext, run: () => void): void {
+  const opened = ctx.router.history.length;
+  run();
+  if (ctx.router.history.length !== opened) focusShownScreen(ctx);
+}
+
+/** The arrow keys (and Home, End) move the focus through a menu's entries shown. */
+function moveWithArrowKeys(menu: HTMLElement): void {
+  menu.addEventListener("keydown", (event) => {
+    const keys: Record<string, (at: number, last: number) => number> = {
+      ArrowDown: (at, last) => (at >= last ? 0 : at + 1),
+      ArrowUp: (at, last) => (at <= 0 ? last : at - 1),
+      Home: () => 0,
+      End: (_at, last) => last,
+    };
+    const move = keys[event.key];
+    if (!move || event.altKey || event.ctrlKey || event.metaKey) return;
+    const buttons = [...menu.querySelectorAll<HTMLButtonElement>("button")].filter(
+      (b) => !b.closest("[hidden]"),
+    );
+    if (buttons.length === 0) return;
+    event.preventDefault();
+    const at = buttons.indexOf(menu.ownerDocument.activeElement as HTMLButtonElement);
+    buttons[move(at, buttons.length - 1)]?.focus();
+  });
+}
+
 export function logout(ctx: AppContext): void {
   ctx.store.remove("userId");
   ctx.router.show("homepageshow");
@@ -67,11 +96,12 @@ export function bindHeader(ctx: AppContext): void {
   const entries = USER_MENU.map((entry) => {
     const button = menuEntry(doc, entry.text, () => {
       header.closeUserMenu();
-      entry.run(ctx);
+      choose(ctx, () => entry.run(ctx));
     });
     return { entry, button };
   });
   header.userMenu.append(h(doc, "div", { class: "user-menu-list" }, ...entries.map((e) => e.button)));
+  moveWithArrowKeys(header.userMenu);
   header.userButton.setAttribute("aria-controls", "user-menu");
 
   header.userButton.addEventListener("click", () => {
@@ -145,7 +175,7 @@ export function attachSideMenu(ctx: AppContext): void {
   const entry = (text: string, action: () => void, closes = true) =>
     menuEntry(doc, text, () => {
       if (closes) header.setSideMenuOpen(false);
-      action();
+      choose(ctx, action);
     });
   const section = (title: string, ...items: HTMLElement[]) =>
     h(doc, "section", { class: "side-menu-section" }, h(doc, "h2", {}, title), ...items);
@@ -208,6 +238,7 @@ export function attachSideMenu(ctx: AppContext): void {
     );
   });
 
+  moveWithArrowKeys(menu);
   header.menuButton.setAttribute("aria-controls", "side-menu");
   header.menuButton.addEventListener("click", () => header.setSideMenuOpen(!header.sideMenuOpen));
 }

@@ -10,6 +10,7 @@
 import { followBrowserHistory } from "./browserHistory";
 import type { AppContext } from "./context";
 import { attachSideMenu, bindHeader } from "./menus";
+import { followScreenArrivals } from "./screenArrival";
 import { mountTermsScreen } from "./terms";
 
 const QUIT_QUESTION = "Are you sure you want to quit the app?";
@@ -41,6 +42,7 @@ export function startUp(ctx: AppContext): void {
   listenToDevice(ctx);
   if (ctx.platform.sessionHistory) followBrowserHistory(ctx, ctx.platform.sessionHistory);
   bindHeader(ctx);
+  followScreenArrivals(ctx);
   mountTermsScreen(ctx, () => openApp(ctx));
   if (ctx.store.isSet("licenseAgreement")) openApp(ctx);
   else ctx.router.show("licenseAgreementPageShow");

@@ -41,4 +41,24 @@ describe("web message boxes", () => {
     expect(answers).toEqual([2, 1]);
     expect(box("confirm-box").open).toBe(false);
   });
+
+  it("Escape presses a message's button, and answers a question with Cancel", () => {
+    const messages = createWebMessageBox(document);
+    const closed = vi.fn();
+    messages.alert("First", "Welcome", "OK", closed);
+    messages.alert("Second", "Create Boards", "Continue");
+    const pressEscape = (dialog: HTMLDialogElement) =>
+      dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
+    pressEscape(box("message-box"));
+    expect(closed).toHaveBeenCalledOnce();
+    expect(box("message-box").querySelector(".platform-box-message")!.textContent).toBe("Second");
+    pressEscape(box("message-box"));
+    expect(box("message-box").open).toBe(false);
+
+    const answers: number[] = [];
+    createWebConfirmation(document).confirm("Are you sure?", "Blunderly", (a) => answers.push(a));
+    pressEscape(box("confirm-box"));
+    expect(answers).toEqual([2]);
+    expect(box("confirm-box").open).toBe(false);
+  });
 });

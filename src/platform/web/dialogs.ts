@@ -1,6 +1,7 @@
 // In-page message and confirmation boxes. Both are modal <dialog> elements,
 // which keep the focus inside while open and give it back on close. Both
-// are boxes on top of the page, which the browser's Back dismisses.
+// are boxes on top of the page, which the browser's Back dismisses. Escape
+// presses a message's button and answers a question with Cancel.
 import type { ConfirmAnswer, Confirmation, MessageBox } from "../types";
 import { topDialogsOf } from "./topDialogs";
 
@@ -58,11 +59,14 @@ interface QueuedMessage {
 export function createWebMessageBox(doc: Document): MessageBox {
   let dialog: HTMLDialogElement | null = null;
   const queue: QueuedMessage[] = [];
+  /** Presses the button of the message shown. */
+  let pressButton = () => {};
 
   const showNext = () => {
     const next = queue[0];
     if (!next || !dialog) return;
     const dismiss = () => ok.click();
+    pressButton = dismiss;
     const ok = button(doc, next.buttonName, () => {
       queue.shift();
       shut(dialog!);
@@ -80,8 +84,11 @@ export function createWebMessageBox(doc: Document): MessageBox {
     alert(message, title, buttonName, onClose) {
       if (!dialog) {
         dialog = makeDialog(doc, "message-box");
-        // Escape does not dismiss a message; only its button does.
-        dialog.addEventListener("cancel", (event) => event.preventDefault());
+        // Escape does what the message's button does.
+        dialog.addEventListener("cancel", (event) => {
+          event.preventDefault();
+          pressButton();
+        });
       }
       queue.push({ message, title, buttonName, onClose });
       if (queue.length === 1) showNext();

@@ -12,12 +12,12 @@ function navigatorWith(parts: Partial<Navigator>): Navigator {
   return parts as Navigator;
 }
 
-/** What the share reported: "shared" or "failed". */
-function share(nav: Navigator, content = CONTENT): Promise<"shared" | "failed"> {
+/** What the share reported: "shared", "copied" or "failed". */
+function share(nav: Navigator, content = CONTENT): Promise<"shared" | "copied" | "failed"> {
   return new Promise((resolve) =>
     createWebShare(nav).share(
       content,
-      () => resolve("shared"),
+      (outcome) => resolve(outcome),
       () => resolve("failed"),
     ),
   );
@@ -44,7 +44,7 @@ describe("web share", () => {
   it("copies the text without a share sheet", async () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     const nav = navigatorWith({ clipboard: { writeText } as unknown as Clipboard });
-    await expect(share(nav)).resolves.toBe("shared");
+    await expect(share(nav)).resolves.toBe("copied");
     expect(writeText).toHaveBeenCalledWith("Blunderly: http://site.test/index.php/pin/7");
   });
 
