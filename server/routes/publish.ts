@@ -22,7 +22,7 @@ import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { isVideoPin, PIN_PICTURE_FOLDER } from "../../src/service/siteMedia";
+import { keepsVideoAs, PIN_PICTURE_FOLDER } from "../../src/service/siteMedia";
 import { boardStatements, ownBoardFinder } from "../db/boards";
 import { pinStatements } from "../db/pins";
 import { uploadStatements } from "../db/uploads";
@@ -191,7 +191,7 @@ export default async function publish(app: FastifyInstance) {
     const name = `${stem}.${media.extension}`;
     // A video the app's cards could never mark as one (a WebM) is refused
     // rather than kept as a pin that shows as a still picture everywhere.
-    if (media.kind === "video" && !isVideoPin({ pin_image: "", video_file: name })) {
+    if (media.kind === "video" && !keepsVideoAs(media.extension)) {
       return [415, "Not a video format the app can show"];
     }
     const still = picture ? name : `${stem}-still.svg`;
