@@ -544,7 +544,8 @@ export async function runHostileLoad(
 
   const ownSockets = socketsStillHeld();
   let filesAfter = openFiles(site.pid);
-  for (let i = 0; i < 80 && filesAfter > filesBefore; i++) {
+  // Long enough for the site's 30 s idle timeout to close what a client still held open.
+  for (let i = 0; i < 160 && filesAfter > filesBefore; i++) {
     await sleep(250);
     filesAfter = openFiles(site.pid);
   }
