@@ -163,3 +163,32 @@ test("an unreachable start page shows the no-connection page, and Try Again reop
   await expect(page.locator("#header")).toBeVisible();
   await expect(page.locator("#container .pin-card").first()).toBeVisible();
 });
+
+test("a first visit that reloads while the worker installs still gets the no-connection page", async ({
+  page,
+  context,
+  startPage,
+  shell,
+  guard,
+}) => {
+  test.skip(!!shell, "web only: inside the shell the start pages are files on the device");
+  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
+  await openAccepted(page, startPage);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((found) => !!found)))
+    .toBe(true);
+  await page.reload();
+  await expect
+    .poll(
+      () => page.evaluate(() => navigator.serviceWorker.getRegistration().then((found) => !!found?.active)),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+  expect(await page.evaluate(() => document.documentElement.dataset.offlinePage)).toBeUndefined();
+  await context.setOffline(true);
+  await page.goto(startPage).catch(() => {});
+  await expect(page.getByText("No Data Connection:")).toBeVisible();
+  await context.setOffline(false);
+});

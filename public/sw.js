@@ -16,11 +16,42 @@ const SHARE_TARGET = "share-target";
 const OFFLINE_PAGE = "noconnection.html";
 const OFFLINE_FILES = [OFFLINE_PAGE, "stores/images/logo.png"];
 
+/** How long a request of the install may go unanswered, and how often it is made. */
+const INSTALL_WAIT_MS = 8000;
+const INSTALL_TRIES = 3;
+
+/**
+ * A file for the cache, fresh from the site. A request that gets no answer in
+ * time is made again: some browsers leave a worker's request unstarted when
+ * the page that registered it goes away during the install, which would
+ * otherwise keep the worker installing, and the visit without its offline
+ * page, for good. After the last try the install fails, and the next visit
+ * installs again.
+ */
+async function fetchForCache(file) {
+  for (let attempt = 1; ; attempt++) {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), INSTALL_WAIT_MS);
+    try {
+      const answer = await fetch(new Request(file, { cache: "reload", signal: controller.signal }));
+      if (!answer.ok) throw new Error(`${file} answered ${answer.status}`);
+      return answer;
+    } catch (error) {
+      if (attempt >= INSTALL_TRIES) throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
 self.addEventListener("install", (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(OFFLINE_FILES.map((file) => new Request(file, { cache: "reload" }))))
+      .then(async (cache) => {
+        // One after the other, so that each request is watched on its own.
+        for (const file of OFFLINE_FILES) await cache.put(inScope(file), await fetchForCache(file));
+      })
       .then(() => self.skipWaiting()),
   );
 });

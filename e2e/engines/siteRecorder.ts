@@ -55,6 +55,8 @@ export interface SiteRecorder {
   readonly baseUrl: string;
   /** Problems nobody expected, in the order they came. */
   readonly problems: string[];
+  /** Whether the site is out of reach: every request then fails as on a lost connection. */
+  offline: boolean;
   /** The walk expects answers of `status` from addresses matching `pattern`. */
   allowResponse(pattern: RegExp, status: number): void;
   close(): Promise<void>;
@@ -71,8 +73,13 @@ export async function openSiteRecorder(siteUrl: string, preloads: string[] = [])
     ...[reportProblems.toString(), ...preloads].map((body) => `(${body})();`),
   ].join("\n");
 
+  const recorder = { offline: false };
   const handle = (incoming: IncomingMessage, outgoing: ServerResponse) => {
     const path = incoming.url ?? "/";
+    if (recorder.offline) {
+      outgoing.destroy();
+      return;
+    }
     if (path === PRELOAD_PATH) {
       outgoing.writeHead(200, { "content-type": "text/javascript", "cache-control": "no-store" });
       outgoing.end(preload);
@@ -126,14 +133,16 @@ export async function openSiteRecorder(siteUrl: string, preloads: string[] = [])
   const server: Server = createServer(handle);
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
   const { port } = server.address() as AddressInfo;
-  return {
+  return Object.assign(recorder, {
     baseUrl: `http://127.0.0.1:${port}/`,
     problems,
-    allowResponse: (pattern, status) => allowed.push({ pattern, status }),
+    allowResponse: (pattern: RegExp, status: number) => {
+      allowed.push({ pattern, status });
+    },
     close: () =>
-      new Promise((closed) => {
+      new Promise<void>((closed) => {
         server.closeAllConnections();
         server.close(() => closed());
       }),
-  };
+  });
 }

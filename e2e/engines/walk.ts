@@ -399,3 +399,36 @@ export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
     await walk.until("no user id", async () => (await walk.ask("store", "userId")) === null);
   });
 }
+
+/**
+ * A first visit that reloads right after the app registered its service
+ * worker (while it installs) still gets the no-connection page once the
+ * site is out of reach.
+ */
+export async function reloadWhileTheWorkerInstalls(setup: WalkSetup): Promise<void> {
+  const { driver, recorder, startPage } = setup;
+  const walk = new Walk(setup);
+  const address = new URL(startPage, recorder.baseUrl).href;
+  await walk.step("the worker registers and the page reloads at once", async () => {
+    await driver.goto(address);
+    await walk.until("a registration", () =>
+      driver.run<boolean>("() => navigator.serviceWorker.getRegistration().then((found) => !!found)"),
+    );
+    await driver.goto(address);
+    await walk.until(
+      "an active worker",
+      () =>
+        driver.run<boolean>(
+          "() => navigator.serviceWorker.getRegistration().then((found) => !!found?.active)",
+        ),
+      20_000,
+    );
+  });
+  await walk.step("out of reach, the start page shows the no-connection page", async () => {
+    assert.equal(await driver.run("() => document.documentElement.dataset.offlinePage ?? null"), null);
+    recorder.offline = true;
+    await driver.goto(address).catch(() => {});
+    await walk.says(".title", "No Data Connection:");
+    recorder.offline = false;
+  });
+}

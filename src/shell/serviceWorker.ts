@@ -6,8 +6,24 @@ export function registerServiceWorker(win: Window): void {
   if (!("serviceWorker" in win.navigator) || (protocol !== "https:" && protocol !== "http:")) return;
   if ("cordova" in win) return;
   win.addEventListener("load", () => {
-    win.navigator.serviceWorker.register("sw.js").catch(() => {
-      // Without the worker the app works the same; only the offline page is missing.
-    });
+    // Without the worker the app works the same; only the offline page is missing, which the
+    // page's root tells (`data-offline-page`), with the reason in the console's warnings.
+    const root = win.document.documentElement;
+    win.navigator.serviceWorker
+      .register("sw.js")
+      .then((registration) => {
+        const installing = registration.installing;
+        if (!installing) return;
+        installing.addEventListener("statechange", () => {
+          if (installing.state === "redundant" && !registration.active) {
+            root.dataset.offlinePage = "unavailable";
+            console.warn("The offline page could not be kept: its worker did not install.");
+          }
+        });
+      })
+      .catch((error: unknown) => {
+        root.dataset.offlinePage = "unavailable";
+        console.warn("The offline page could not be kept:", error);
+      });
   });
 }
