@@ -170,17 +170,20 @@ export async function openWebKit(viewport: Viewport): Promise<EngineDriver> {
     engine: "webkit",
     goto: (address) => driver.get(address),
     click: (selector) =>
-      whenActionable(`click on ${selector}`, async () => (await element(selector)).click()).catch(
-        async (error) => {
-          const seen = await driver.executeScript(
-            `const el = document.querySelector(arguments[0]); if (!el) return "nothing";
+      whenActionable(`click on ${selector}`, async () => {
+        // WebKitWebDriver does not scroll an element inside a scrolling box into view by itself.
+        const target = await element(selector);
+        await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' })", target);
+        await target.click();
+      }).catch(async (error) => {
+        const seen = await driver.executeScript(
+          `const el = document.querySelector(arguments[0]); if (!el) return "nothing";
            const box = el.getBoundingClientRect(); const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
            return JSON.stringify(box) + " at its centre " + document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2).map((e) => e.tagName + "#" + e.id + "." + e.className).join(" > ") + " dialog " + JSON.stringify(document.querySelector("dialog[open]")?.getBoundingClientRect()) + " " + getComputedStyle(el).pointerEvents + " scrollY " + scrollY + " dialog scroll " + document.querySelector("dialog[open]")?.scrollTop;`,
-            selector,
-          );
-          throw new Error(`${(error as Error).message}; ${seen}`);
-        },
-      ),
+          selector,
+        );
+        throw new Error(`${(error as Error).message}; ${seen}`);
+      }),
     async fill(selector, text) {
       const field = await element(selector);
       await field.clear();

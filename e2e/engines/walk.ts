@@ -233,7 +233,10 @@ export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
     await walk.ask("scrollTop");
   });
 
-  const ids = (await walk.ask("cardIds", home)).slice(0, 3) as string[];
+  // Pins past the latest feed's first page, which the Chromium journeys running meanwhile read as
+  // the demo data left it (the walk likes and comments on these).
+  const ids = (await walk.ask("cardIds", home)).slice(15, 18) as string[];
+  assert.equal(ids.length, 3, "three cards past the first page");
 
   await walk.step("the popup opens, Next and a swipe step on", async () => {
     await driver.click(`${home}[data-pin-id="${ids[0]}"] img`);
