@@ -10,6 +10,8 @@ const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true };
 
 export default defineConfig({
   testDir: "e2e",
+  // The walks in the other engines run under Node's test runner (scripts/e2e.mjs).
+  testIgnore: "**/e2e/engines/**",
   fullyParallel: true,
   workers: 4,
   retries: 0,

@@ -5,10 +5,10 @@
 // sideways, no header control overlaps another and no label is cut.
 import { expect, openAccepted, test } from "./fixtures";
 import { contrastFaults, contrastRatio, narrowWindowFaults, smallTargets } from "./pageLook";
-import { reachScreen, SCREEN_WALK, TERMS_SCREEN, type WalkedScreen } from "./screenWalk";
+import { PAGES_OF_THEIR_OWN, reachScreen, SCREEN_WALK, type WalkedScreen } from "./screenWalk";
 import { chooseUserMenuEntry } from "./steps";
 
-const WALK = [...SCREEN_WALK, TERMS_SCREEN];
+const WALK = [...SCREEN_WALK, ...PAGES_OF_THEIR_OWN];
 
 function skipUnlessOffered(screen: WalkedScreen, startPage: string, shell: unknown): void {
   // The shell draws the same pages; its message box and question are the system's own.

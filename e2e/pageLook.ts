@@ -26,7 +26,8 @@ export function smallTargets(page: Page, parts: string[], minimum = 44): Promise
         const label =
           element.getAttribute("aria-label") ||
           element.getAttribute("name") ||
-          (element.textContent ?? "").trim().slice(0, 40);
+          (element.textContent ?? "").trim().slice(0, 40) ||
+          element.querySelector("img")?.alt;
         return `${element.tagName.toLowerCase()}.${element.classList[0] ?? ""} "${label}"`;
       };
       const faults: string[] = [];
@@ -126,8 +127,8 @@ export function narrowWindowFaults(page: Page, parts: string[]): Promise<string[
           );
 
       const header = ["#header-back", "#header-menu", "#header-logo", "#header-user"]
-        .map((selector) => document.querySelector(selector)!)
-        .filter(shown);
+        .map((selector) => document.querySelector(selector))
+        .filter((control): control is Element => control !== null && shown(control));
       if (parts.includes("#header")) {
         header.forEach((control, index) => {
           const box = control.getBoundingClientRect();

@@ -139,7 +139,7 @@ test("a photo from the library becomes a pin on a new board, first on My account
   expect(consoleErrors).toEqual([]);
 });
 
-test("a 10-second recorded video is checked, previewed by its thumbnail and published", async ({
+test("a 10-second MP4 is checked, previewed by its thumbnail and published; the web turns a WebM down", async ({
   page,
   startPage,
   baseURL,
@@ -150,15 +150,6 @@ test("a 10-second recorded video is checked, previewed by its thumbnail and publ
   const user = await registerUser(page.request, "pub");
   await signInAs(page, user.email, user.password);
   await openUploadScreen(page, startPage);
-  // A recording whose header tells no duration: the service must find it out.
-  await device.pickMedia("Choose Video", {
-    name: "unsized.webm",
-    mimeType: "video/webm",
-    buffer: withoutDuration(await recordVideo(page, 2_000, "webm")),
-    duration: 2,
-  });
-  await expectPreviewDrawn(page);
-  // The site keeps only videos that the cards mark as such: an MP4, not a WebM.
   const video = await recordVideo(page, 10_000, "mp4");
   await device.pickMedia("Choose Video", {
     name: "clip.mp4",
@@ -167,6 +158,22 @@ test("a 10-second recorded video is checked, previewed by its thumbnail and publ
     duration: 10,
   });
   await expectPreviewDrawn(page);
+  const thumbnail = await page.locator("#upload-preview").getAttribute("src");
+  if (device.platform === "web") {
+    // The site keeps only videos that the cards mark as such, so the web's
+    // media service makes no thumbnail of a WebM. This recording's header
+    // tells no duration: the message comes only once the service found it.
+    await device.pickMedia("Choose Video", {
+      name: "unsized.webm",
+      mimeType: "video/webm",
+      buffer: withoutDuration(await recordVideo(page, 2_000, "webm")),
+    });
+    await device.closeMessage(
+      "Selected video format is not supported. Please select mp4 or 3gp video.",
+      "Message",
+    );
+    await expect(page.locator("#upload-preview")).toHaveAttribute("src", thumbnail!);
+  }
 
   const stored = await createBoardAndPublish(page, device, "A short clip");
   expect(stored).toMatch(/\.mp4$/);

@@ -14,7 +14,9 @@ export interface WalkedScreen {
   webOnly?: boolean;
   /** Only this start page has it. */
   only?: "phone.html" | "index.html";
-  /** Leads from the home screen of a returning user to the screen. */
+  /** Opens the page the screen lies on; by default the start page, as a returning user. */
+  start?: (page: Page, startPage: string) => Promise<unknown>;
+  /** Leads from what `start` shows (the home screen by default) to the screen. */
   open: (page: Page) => Promise<void>;
   /** The parts of the page the screen shows: only what lies in them is looked at. */
   parts: string[];
@@ -347,25 +349,46 @@ export const SCREEN_WALK: WalkedScreen[] = [
   },
 ];
 
-/** The terms screen of a first start, which no other screen leads to. */
-export const TERMS_SCREEN: WalkedScreen = {
-  name: "terms",
-  open: async (page) => {
-    await expect(page.locator("#licenseAgreement .terms-accept")).toBeVisible();
+/** The screens no other screen leads to: the terms of a first start, and the no-connection page. */
+export const PAGES_OF_THEIR_OWN: WalkedScreen[] = [
+  {
+    name: "terms",
+    start: (page, startPage) => page.goto(startPage),
+    open: async (page) => {
+      await expect(page.locator("#licenseAgreement .terms-accept")).toBeVisible();
+    },
+    parts: HEADER_AND("#licenseAgreement"),
   },
-  parts: HEADER_AND("#licenseAgreement"),
-};
+  {
+    name: "no-connection page",
+    // What the service worker shows when the start page cannot be reached.
+    start: (page, startPage) => page.goto(`noconnection.html?from=${startPage}`),
+    open: async (page) => {
+      await expect(page.getByRole("link", { name: "Try Again" })).toBeVisible();
+    },
+    parts: ["body"],
+  },
+];
 
 /** Starts the app as the screen needs it and walks to the screen. */
 export async function reachScreen(page: Page, startPage: string, screen: WalkedScreen): Promise<void> {
-  if (screen === TERMS_SCREEN) {
-    await page.goto(startPage);
+  if (screen.start) {
+    await screen.start(page, startPage);
   } else {
     if (screen.signedIn) await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await openAccepted(page, startPage);
     await expect(page.locator("#container .pin-card").first()).toBeVisible();
   }
   await screen.open(page);
-  // Let the screen's own requests and pictures settle before looking.
+  // Let the screen's own requests and pictures settle before looking, and its
+  // fades and slides end (a card fading in has text of too little contrast).
   await page.waitForLoadState("networkidle");
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
 }

@@ -2,19 +2,14 @@
 // form and the store.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { USER_DOMAIN, uniqueName } from "./names";
 
-/** The app's address check refuses endings of five letters or more; the journeys' users live under a four-letter one. */
-export const USER_DOMAIN = "blunderly.test";
+export { USER_DOMAIN, uniqueName };
 
 export interface FreshUser {
   name: string;
   email: string;
   password: string;
-}
-
-/** A name no other journey of this run uses. */
-export function uniqueName(prefix: string): string {
-  return `${prefix}${Date.now().toString(36).slice(-5)}${Math.random().toString(36).slice(2, 6)}`;
 }
 
 /** Registers a user of the journey's own through the site, so that no other journey's writes get in the way. */

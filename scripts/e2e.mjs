@@ -1,8 +1,11 @@
 // Runs the end-to-end journeys against a fresh local site with its real
-// SQLite database. Extra arguments go to `playwright test`.
+// SQLite database: the Playwright journeys in Chromium and, beside them, the
+// walk in Firefox ESR and WebKitGTK (e2e/engines/). Extra arguments go to
+// `playwright test`, and then only Playwright runs; `--walks` runs only the
+// walks (WALK_ENGINES=firefox or webkit narrows them to one engine).
 import { spawn } from "node:child_process";
-// Run on its own, too, the journeys first make sure there is a Chromium.
-import "./ensureChromium.mjs";
+// Run on its own, too, the journeys first make sure the browsers are there.
+import "./ensureBrowsers.mjs";
 import { startLocalSite } from "./localSite.mjs";
 import { standInClientEnv, standInSiteEnv } from "./standInProviders.mjs";
 
@@ -18,15 +21,33 @@ const site = await startLocalSite({
   clientEnv: standInClientEnv,
 });
 
-let code = 1;
-try {
-  code = await new Promise((resolveCode) => {
-    const runner = spawn("npx", ["playwright", "test", ...process.argv.slice(2)], {
+/** Runs a command against the site; resolves with its exit code and how long it took. */
+function runAgainstSite(command, args, name) {
+  const started = Date.now();
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, {
       stdio: "inherit",
       env: { ...process.env, E2E_BASE_URL: site.baseUrl },
     });
-    runner.on("exit", (exitCode) => resolveCode(exitCode ?? 1));
+    child.on("exit", (exitCode) =>
+      resolveRun({ name, code: exitCode ?? 1, seconds: (Date.now() - started) / 1000 }),
+    );
   });
+}
+
+const extra = process.argv.slice(2);
+const walksOnly = extra.includes("--walks");
+const runs = [];
+if (!walksOnly) runs.push(runAgainstSite("npx", ["playwright", "test", ...extra], "Chromium journeys"));
+if (walksOnly || extra.length === 0)
+  runs.push(runAgainstSite(process.execPath, ["--import", "tsx", "--test", "e2e/engines/walks.ts"], "walks"));
+
+let code = 1;
+try {
+  const results = await Promise.all(runs);
+  for (const run of results)
+    console.log(`${run.name}: ${run.code === 0 ? "passed" : "FAILED"} in ${run.seconds} s`);
+  code = results.every((run) => run.code === 0) ? 0 : 1;
 } finally {
   await site.stop();
 }

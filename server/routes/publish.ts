@@ -22,7 +22,7 @@ import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { isVideoPin, PIN_PICTURE_FOLDER } from "../../src/service/siteMedia";
+import { keepsVideoAs, PIN_PICTURE_FOLDER } from "../../src/service/siteMedia";
 import { boardStatements, ownBoardFinder } from "../db/boards";
 import { pinStatements } from "../db/pins";
 import { uploadStatements } from "../db/uploads";
@@ -93,6 +93,19 @@ function metered(reservation: Reservation): Transform {
   });
 }
 
+/**
+ * After a refusal in the middle of the body: the multipart reader stopped
+ * reading, so the rest of the body is read and dropped, and the connection
+ * closes once it has come (a client that stops sending meets the body
+ * pace and the timeouts). Unread, it would hold the connection forever.
+ */
+function discardRest(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header("Connection", "close");
+  const raw = request.raw;
+  raw.unpipe();
+  raw.resume();
+}
+
 export default async function publish(app: FastifyInstance) {
   const site = app.site;
   const writes = site.mediaWrites;
@@ -100,11 +113,20 @@ export default async function publish(app: FastifyInstance) {
   const uploads = uploadStatements(app.db);
   const boards = boardStatements(app.db);
   const ownBoard = ownBoardFinder(app.db);
+  // The sum over all uploads is read at most once a second (it reads every
+  // row); an upload stored meanwhile is added at once, and a removed one is
+  // still counted until the next read, which errs on the safe side.
+  const siteStored = { bytes: 0, readAt: Number.NEGATIVE_INFINITY };
   const reservations = new UploadReservations({
     quota: UPLOAD_QUOTA_BYTES,
     userStored: (userId) => uploads.bytesSince(userId, Date.now() - DAY_MS),
     budget: site.mediaBudgetBytes,
-    siteStored: () => uploads.totalBytes(),
+    siteStored: () => {
+      const now = Date.now();
+      if (now - siteStored.readAt > 1000)
+        Object.assign(siteStored, { bytes: uploads.totalBytes(), readAt: now });
+      return siteStored.bytes;
+    },
   });
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -125,6 +147,7 @@ export default async function publish(app: FastifyInstance) {
     } catch (error) {
       if (error instanceof RoomRefused) {
         const [status, text] = REFUSALS[error.refusal];
+        discardRest(request, reply);
         return sendText(reply, text, status);
       }
       if (!isBadBody(error)) throw error;
@@ -177,11 +200,12 @@ export default async function publish(app: FastifyInstance) {
     const name = `${stem}.${media.extension}`;
     // A video the app's cards could never mark as one (a WebM) is refused
     // rather than kept as a pin that shows as a still picture everywhere.
-    if (media.kind === "video" && !isVideoPin({ pin_image: "", video_file: name })) {
+    if (media.kind === "video" && !keepsVideoAs(media.extension)) {
       return [415, "Not a video format the app can show"];
     }
     const still = picture ? name : `${stem}-still.svg`;
     uploads.record({ name, userId, kind: media.kind, still, size, at: Date.now() });
+    siteStored.bytes += size;
     const folder = picture ? site.media.pins : site.media.videos;
     try {
       if (picture) await writes.writeFile(join(folder, name), picture);

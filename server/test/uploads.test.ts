@@ -2,6 +2,7 @@
 // uploads, the site's media budget, a full disk at each step of storing, the
 // sweep of files without a row, and what is kept of an uploaded photo.
 import { readdirSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
@@ -11,7 +12,7 @@ import { DEMO_ACCOUNT } from "../demo/accounts";
 import { LONGEST_EDGE } from "../photos";
 import { type MediaWrites, UPLOAD_QUOTA_BYTES } from "../routes/publish";
 import { removeUnpublishedUploads, UPLOAD_NAME } from "../uploadSweeper";
-import { JPEG, MP4, makeSite, signIn, type TestSite, uploadFile } from "./site";
+import { JPEG, MP4, makeSite, multipart, signIn, type TestSite, uploadFile } from "./site";
 
 const MB = 1024 * 1024;
 
@@ -56,6 +57,34 @@ describe("the daily quota and the media budget", () => {
     expect(total).toBeLessThanOrEqual(UPLOAD_QUOTA_BYTES);
     expect(statuses.filter((s) => s === 413).length).toBeGreaterThanOrEqual(4);
     expect(readdirSync(join(site.dataDir, "media", "incoming"))).toEqual([]);
+  }, 20_000);
+
+  it("closes the connection after a refusal in the middle of the body, once the rest has come", async () => {
+    const site = await makeSite();
+    const cookie = await signIn(site.app, DEMO_ACCOUNT);
+    site.app.db
+      .prepare(
+        "INSERT INTO uploads (name, user_id, kind, still, size, created_at) VALUES ('day.jpg', ?, 'picture', 'day.jpg', ?, ?)",
+      )
+      .run(DEMO_ACCOUNT.id, UPLOAD_QUOTA_BYTES - 2 * MB, Date.now());
+    await site.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = site.app.server.address() as { port: number };
+    const body = multipart(Buffer.concat([MP4, Buffer.alloc(8 * MB)]));
+    const socket = connect(port, "127.0.0.1");
+    socket.on("error", () => {});
+    let answer = "";
+    socket.on("data", (chunk) => {
+      answer += chunk;
+    });
+    const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    socket.write(
+      `POST /android_api/video_upload.php HTTP/1.1\r\nHost: localhost\r\nCookie: ${cookie}\r\n` +
+        `Content-Type: ${body.headers["content-type"]}\r\nContent-Length: ${body.payload.length}\r\n\r\n`,
+    );
+    socket.end(body.payload);
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1.1 413/);
+    expect(answer).toContain("Upload quota reached");
   }, 20_000);
 
   it("refuses uploads with 507 once the stored uploads fill the site's budget, keeping nothing", async () => {

@@ -2,6 +2,9 @@
 // and the local site (server/) both follow this one module, so that the
 // site's video feed, the addresses it serves and the cards' play markers
 // cannot drift apart.
+import { namesVideoFile } from "../platform/videoFiles";
+
+export { keepsVideoAs, namesVideoFile } from "../platform/videoFiles";
 
 export const PIN_PICTURE_FOLDER = "images/corkwise/pin_original/";
 export const AVATAR_FOLDER = "images/corkwise/avatars/";
@@ -9,18 +12,12 @@ export const VIDEO_FOLDER = "images/corkwise/temp/video_temp/";
 export const DEFAULT_AVATAR = "components/com_corkwise/images/no_user.jpg";
 
 const VIDEO_SITES = ["youtube", "vimeo"];
-const VIDEO_FILE_EXTENSIONS = [".mov", ".m4v", ".mp4", ".3gp", ".flv"];
 
 const containsAny = (text: string, parts: readonly string[]) => parts.some((part) => text.includes(part));
 
 /** The text names one of the video sites somewhere (compared as given, case included). */
 export function namesVideoSite(text: string): boolean {
   return containsAny(text, VIDEO_SITES);
-}
-
-/** The text has a video file's extension somewhere (compared as given, case included). */
-export function namesVideoFile(text: string): boolean {
-  return containsAny(text, VIDEO_FILE_EXTENSIONS);
 }
 
 /**

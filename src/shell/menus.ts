@@ -228,13 +228,16 @@ export function attachSideMenu(ctx: AppContext): void {
     const list = sideMenuCategories(envelope.result);
     if (!list) return;
     categories.append(
-      ...list.map((category) =>
-        entry(
+      ...list.map((category) => {
+        const button = entry(
           category.category_name,
           () => ctx.router.show("pinviewcontentshow", category.category_id),
           false,
-        ),
-      ),
+        );
+        // The category feed's title reads its name here.
+        button.dataset.categoryId = String(category.category_id);
+        return button;
+      }),
     );
   });
 

@@ -12,7 +12,7 @@ describe("a screen as it is shown", () => {
     ["videopageshow", undefined, "content", "Videos"],
     ["giftpageshow", undefined, "content", "Shop"],
     ["pinviewcontentshow", "0", "pinviewcontent", "Latest"],
-    ["pinviewcontentshow", "4", "pinviewcontent", "Category"],
+    ["pinviewcontentshow", "4", "pinviewcontent", "Category"], // before the category list is in
     ["searchpageshow", undefined, "searchcontent", "Search"],
     ["accountviewpageshow", undefined, "accountviewpage", "My Account"],
   ] as const)(
@@ -29,6 +29,20 @@ describe("a screen as it is shown", () => {
       expect(heading(app).tagName).toBe("H1");
     },
   );
+
+  it("a category feed is named after its category, from the side menu's list", async () => {
+    const app = startTestApp();
+    await app.platform.http.pending("category.php").respondJson({
+      result: [
+        { category_id: 4, category_name: "Garden & Home" },
+        { category_id: 5, category_name: "Travel" },
+      ],
+    });
+    app.ctx.router.show("pinviewcontentshow", 4);
+    await settle();
+    expect(document.title).toBe("Garden & Home · Blunderly");
+    expect(heading(app).textContent).toBe("Garden & Home");
+  });
 
   it("the popup opens over the screen where it was scrolled, and gives the tab back to it on closing", async () => {
     const app = startTestApp();

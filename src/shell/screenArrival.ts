@@ -35,10 +35,15 @@ const TITLES: Record<ShowOperation, string> = {
   licenseAgreementPageShow: "License Agreement",
 };
 
-/** The screen's name; the category feed of all categories is the latest pins. */
+/** The screen's name; a category feed is named after its category, that of all categories is the latest pins. */
 export function screenTitle(ctx: AppContext, operation: ShowOperation): string {
-  if (operation === "pinviewcontentshow" && (ctx.store.get("categoryid") ?? "0") === "0") return "Latest";
-  return TITLES[operation];
+  if (operation !== "pinviewcontentshow") return TITLES[operation];
+  const id = ctx.store.get("categoryid") ?? "0";
+  if (id === "0") return "Latest";
+  const entry = [...ctx.header.sideMenu.querySelectorAll<HTMLElement>("[data-category-id]")].find(
+    (button) => button.dataset.categoryId === id,
+  );
+  return entry?.textContent?.trim() || TITLES[operation];
 }
 
 export function followScreenArrivals(ctx: AppContext): void {

@@ -97,14 +97,20 @@ describe("the web media service", () => {
   });
 
   it.each([
-    ["a decoded frame", new Blob(["jpeg"], { type: "image/jpeg" }), "blob:"],
-    ["no frame", null, "error"],
-  ])("answers the thumbnail step with %s", async (_case, still, expected) => {
-    const { service, files } = uploader({ still });
-    const path = files.keep(new File(["v"], "v.webm"));
+    ["an MP4 with a decoded frame", "v.mp4", "video/mp4", true, "blob:"],
+    ["a MOV named in capitals", "IMG_1.MOV", "video/quicktime", true, "blob:"],
+    ["a 3GP named without an extension", "clip", "video/3gpp", true, "blob:"],
+    ["an MP4 with no frame", "v.mp4", "video/mp4", false, "error"],
+    ["a WebM, though a frame decodes", "v.webm", "video/webm", true, "error"],
+    ["a WebM named without an extension", "clip", "video/webm", true, "error"],
+  ])("answers the thumbnail step for %s", async (_case, name, type, decodes, expected) => {
+    const { service, files } = uploader({
+      still: decodes ? new Blob(["jpeg"], { type: "image/jpeg" }) : null,
+    });
+    const path = files.keep(new File(["v"], name, { type }));
     const answer = (await service("createVideoThumbnail", [path])) as string;
     expect(answer.startsWith(expected)).toBe(true);
-    if (still) expect(await files.get(answer)!.text()).toBe("jpeg");
+    if (expected !== "error") expect(await files.get(answer)!.text()).toBe("jpeg");
   });
 
   it.each([

@@ -2,8 +2,11 @@
 // file inputs that ask for the camera; chosen files are handed back as they
 // are (a video over the duration limit is refused: the browser cannot trim
 // it well); a video's duration and still frame are read through a <video>
-// element and a canvas; the upload is one multipart request.
+// element and a canvas; the upload is one multipart request. A video the
+// site would not keep (a WebM, say) gets no thumbnail, so the app turns it
+// down when it is chosen rather than at Publish.
 import type { Http } from "../types";
+import { keepsVideoAs } from "../videoFiles";
 import { chooseFile, type WebFiles } from "./files";
 import type { WebNativeService } from "./nativeServices";
 import { createVideoProbe, type VideoProbe } from "./videoProbe";
@@ -35,6 +38,12 @@ function record(file: File, address: string): MediaFileRecord {
     lastModifiedDate: file.lastModified,
     size: file.size,
   };
+}
+
+/** The extension a file goes by: its name's, or for a name without one its type's ("video/mp4"). */
+function extensionOf(file: File): string {
+  const dot = file.name.lastIndexOf(".");
+  return dot === -1 ? (file.type.split("/")[1] ?? "") : file.name.slice(dot + 1);
 }
 
 function optionsOf(args: unknown[]): Record<string, unknown> {
@@ -83,7 +92,9 @@ export function createWebFileUploader(options: WebFileUploaderOptions): WebNativ
     },
     checkVideoSize: async (args) => probe.duration(String(args[0])),
     createVideoThumbnail: async (args) => {
-      const still = await probe.still(String(args[0]));
+      const address = String(args[0]);
+      if (!keepsVideoAs(extensionOf(fileAt(address)))) return "error";
+      const still = await probe.still(address);
       if (!still) return "error";
       return files.keep(new File([still], "thumbnail.jpg", { type: still.type || "image/jpeg" }));
     },
