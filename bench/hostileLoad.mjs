@@ -361,7 +361,15 @@ async function attackUntil(deadline, site, attacker, victims, tally, sockets, bo
         headers: { "content-type": "application/x-www-form-urlencoded", cookie },
         body: form({ cmduserid: String(attacker.id), cmdpinid: "1", comment: "x".repeat(200_000) }),
       }).catch(() => null);
-      count(answer?.text === "0" ? "over-long texts refused" : "over-long texts not refused");
+      // Refused by the comment's limit (0) or, first, by the form body's size (413).
+      const refused = answer?.text === "0" || answer?.status === 413;
+      count(
+        refused
+          ? "over-long texts refused"
+          : answer
+            ? "over-long texts not refused"
+            : "over-long texts failed",
+      );
     },
     async function loginFlood() {
       const victim = pick(victims.slice(0, 5));

@@ -148,7 +148,11 @@ test("the detail popup keeps the focus inside while open and gives it back on cl
 }) => {
   await openAccepted(page, startPage);
   const tap = page.locator("#container .pin-card .pin-card-tap").first();
+  // The page may have loaded before the feed's pictures: a card is hidden,
+  // and takes no focus, until the grid has placed it.
+  await expect(tap).toBeVisible();
   await tap.focus();
+  await expect(tap).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.locator("#detail-image")).toBeVisible();
   expect(await focusInside(page, "#pin-detail-dialog")).toBe(true);

@@ -16,7 +16,11 @@ export interface UploadRoom {
 
 export type Refusal = "quota" | "budget";
 
-/** Reservations grow in steps, so the stored bytes are read once a step, not once a chunk. */
+/**
+ * Reservations grow in steps, so the stored bytes are read once a step, not
+ * once a chunk. Near a limit, an upload may thus be refused while others
+ * still hold up to a step each that they will not use.
+ */
 const STEP_BYTES = 1024 * 1024;
 
 export class UploadReservations {

@@ -113,11 +113,20 @@ export default async function publish(app: FastifyInstance) {
   const uploads = uploadStatements(app.db);
   const boards = boardStatements(app.db);
   const ownBoard = ownBoardFinder(app.db);
+  // The sum over all uploads is read at most once a second (it reads every
+  // row); an upload stored meanwhile is added at once, and a removed one is
+  // still counted until the next read, which errs on the safe side.
+  const siteStored = { bytes: 0, readAt: Number.NEGATIVE_INFINITY };
   const reservations = new UploadReservations({
     quota: UPLOAD_QUOTA_BYTES,
     userStored: (userId) => uploads.bytesSince(userId, Date.now() - DAY_MS),
     budget: site.mediaBudgetBytes,
-    siteStored: () => uploads.totalBytes(),
+    siteStored: () => {
+      const now = Date.now();
+      if (now - siteStored.readAt > 1000)
+        Object.assign(siteStored, { bytes: uploads.totalBytes(), readAt: now });
+      return siteStored.bytes;
+    },
   });
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -196,6 +205,7 @@ export default async function publish(app: FastifyInstance) {
     }
     const still = picture ? name : `${stem}-still.svg`;
     uploads.record({ name, userId, kind: media.kind, still, size, at: Date.now() });
+    siteStored.bytes += size;
     const folder = picture ? site.media.pins : site.media.videos;
     try {
       if (picture) await writes.writeFile(join(folder, name), picture);

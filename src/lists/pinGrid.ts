@@ -201,13 +201,18 @@ export class PinGrid {
     this.track = h(element.ownerDocument, "div", { class: "pin-grid-track" });
     element.prepend(this.track);
     if (watchesLayout) {
+      // The width is watched on a line of no height across the grid, not on
+      // the grid, whose height the grid itself sets: a watched size changed
+      // while the browser reports sizes makes it report a loop.
+      const widthLine = h(element.ownerDocument, "div", { class: "pin-grid-width" });
+      element.prepend(widthLine);
       this.observer = new view.ResizeObserver((entries) => {
         const entry = entries[entries.length - 1];
         if (!entry) return;
         this.reportedWidth = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
         this.onWidthChange();
       });
-      this.observer.observe(element);
+      this.observer.observe(widthLine);
     }
   }
 
