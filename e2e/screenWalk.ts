@@ -28,7 +28,7 @@ const DETAIL = ["#pin-detail-dialog"];
 const userIdOf = (name: string) => String(DEMO_USERS.find((user) => user.username === name)!.id);
 
 interface DetailAnswer {
-  result: { video_file: string; pin_url: string }[];
+  result: { video_file: string; pin_url: string; pin_image: string; gift: number | string }[];
   commentresult: unknown[];
 }
 
@@ -53,6 +53,20 @@ async function openPin(page: Page, pinId: string): Promise<void> {
 
 const openPinWithComments = async (page: Page) =>
   openPin(page, await latestPinWhere(page, (answer) => answer.commentresult.length > 0));
+/** A pin whose picture opens in the page window when tapped: no link, no video, no gift (src/pin/media.ts). */
+const openPictureWithComments = async (page: Page) =>
+  openPin(
+    page,
+    await latestPinWhere(page, ({ result: [pin], commentresult }) => {
+      if (!pin || commentresult.length === 0) return false;
+      return (
+        pin.pin_url === "" &&
+        pin.video_file === "" &&
+        Number(pin.gift) !== 1 &&
+        !pin.pin_image.includes("capturedvideo")
+      );
+    }),
+  );
 const openPinWithoutComments = async (page: Page) =>
   openPin(page, await latestPinWhere(page, (answer) => answer.commentresult.length === 0));
 
@@ -180,7 +194,7 @@ export const SCREEN_WALK: WalkedScreen[] = [
     name: "picture page window",
     webOnly: true,
     open: async (page) => {
-      await openPinWithComments(page);
+      await openPictureWithComments(page);
       await page.locator("#detail-image").click();
       await expect(page.locator("#page-window .page-window-close")).toBeVisible();
     },

@@ -17,7 +17,7 @@ const OFFLINE_PAGE = "noconnection.html";
 const OFFLINE_FILES = [OFFLINE_PAGE, "stores/images/logo.png"];
 
 /** How long a request of the install may go unanswered, and how often it is made. */
-const INSTALL_WAIT_MS = 8000;
+const INSTALL_WAIT_MS = 5000;
 const INSTALL_TRIES = 3;
 
 /**

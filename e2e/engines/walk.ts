@@ -424,7 +424,8 @@ export async function reloadWhileTheWorkerInstalls(setup: WalkSetup): Promise<vo
         driver.run<boolean>(
           "() => navigator.serviceWorker.getRegistration().then((found) => !!found?.active)",
         ),
-      20_000,
+      // A request of the install that gets no answer is made again after 5 s, up to three times.
+      30_000,
     );
   });
   await walk.step("out of reach, the start page shows the no-connection page", async () => {
