@@ -57,6 +57,8 @@ export interface SiteRecorder {
   readonly problems: string[];
   /** Whether the site is out of reach: every request then fails as on a lost connection. */
   offline: boolean;
+  /** The walk expects a console or page error matching `pattern`. */
+  allowProblem(pattern: RegExp): void;
   /** The walk expects answers of `status` from addresses matching `pattern`. */
   allowResponse(pattern: RegExp, status: number): void;
   close(): Promise<void>;
@@ -67,6 +69,7 @@ export async function openSiteRecorder(siteUrl: string, preloads: string[] = [])
   const site = new URL(siteUrl);
   const problems: string[] = [];
   const allowed: { pattern: RegExp; status: number }[] = [];
+  const allowedProblems: RegExp[] = [];
   // The functions come transpiled, maybe naming their inner functions through a helper of the transpiler's.
   const preload = [
     NAME_HELPER,
@@ -90,7 +93,8 @@ export async function openSiteRecorder(siteUrl: string, preloads: string[] = [])
       incoming.on("data", (chunk) => (body += chunk));
       incoming.on("end", () => {
         const { kind, text, at } = JSON.parse(body) as { kind: string; text: string; at: string };
-        problems.push(`${kind}: ${text} (at ${at})`);
+        const problem = `${kind}: ${text} (at ${at})`;
+        if (!allowedProblems.some((pattern) => pattern.test(problem))) problems.push(problem);
         outgoing.writeHead(204).end();
       });
       return;
@@ -136,6 +140,9 @@ export async function openSiteRecorder(siteUrl: string, preloads: string[] = [])
   return Object.assign(recorder, {
     baseUrl: `http://127.0.0.1:${port}/`,
     problems,
+    allowProblem: (pattern: RegExp) => {
+      allowedProblems.push(pattern);
+    },
     allowResponse: (pattern: RegExp, status: number) => {
       allowed.push({ pattern, status });
     },

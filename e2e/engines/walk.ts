@@ -412,6 +412,8 @@ export async function reloadWhileTheWorkerInstalls(setup: WalkSetup): Promise<vo
   const { driver, recorder, startPage } = setup;
   const walk = new Walk(setup);
   const address = new URL(startPage, recorder.baseUrl).href;
+  // The reload cuts short the app's chunks still loading, which WebKit reports as a failed import.
+  recorder.allowProblem(/^page error: Importing a module script failed\./);
   await walk.step("the worker registers and the page reloads at once", async () => {
     await driver.goto(address);
     await walk.until("a registration", () =>
