@@ -239,7 +239,18 @@ export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
   assert.equal(ids.length, 3, "three cards past the first page");
 
   await walk.step("the popup opens, Next and a swipe step on", async () => {
-    await driver.click(`${home}[data-pin-id="${ids[0]}"] img`);
+    // Cards below the first rows still move while the pictures above them arrive: tap it at rest.
+    const card = `${home}[data-pin-id="${ids[0]}"]`;
+    await driver.run(
+      "(selector) => document.querySelector(selector).scrollIntoView({ block: 'center' })",
+      card,
+    );
+    await walk.until("the card at rest", async () => {
+      const before = JSON.stringify(await walk.ask("box", card));
+      await new Promise((r) => setTimeout(r, 300));
+      return JSON.stringify(await walk.ask("box", card)) === before;
+    });
+    await driver.click(`${card} img`);
     await walk.shows("#pin-detail-dialog");
     await walk.storeIs("pinid", ids[0]!);
     await walk.shows("#detail-image");
