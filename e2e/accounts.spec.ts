@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
-import { chooseUserMenuEntry, logIn, registerUser, storeValue, USER_DOMAIN, uniqueName } from "./steps";
+import {
+  chooseUserMenuEntry,
+  logIn,
+  registerUser,
+  siteAnswer,
+  storeValue,
+  USER_DOMAIN,
+  uniqueName,
+} from "./steps";
 
 const DOMAIN = USER_DOMAIN;
 
@@ -155,10 +163,11 @@ test("Facebook sign-in through the stand-in provider, with the e-mail address wi
   const userId = await storeValue(page, "userId");
   expect(Number(userId)).toBeGreaterThan(1);
   // The site made the account from the names Facebook gave.
-  const account = await page.request.get(
-    `android_api/myaccount_ipad.php?begin=0&limit=15&userId=${userId}&page=1`,
+  const account = await siteAnswer(
+    page.request,
+    `myaccount_ipad.php?begin=0&limit=15&userId=${userId}&page=1`,
   );
-  expect(JSON.stringify(await account.json())).toContain("Fay & Co");
+  expect(JSON.stringify(account)).toContain("Fay & Co");
   expect(consoleErrors).toEqual([]);
 });
 
