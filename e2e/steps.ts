@@ -3,32 +3,25 @@
 // and opened from its card.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, signInAs } from "./fixtures";
-import { USER_DOMAIN, uniqueName } from "./names";
+import { newUser, type SignUp, signUpFields, USER_DOMAIN, uniqueName } from "./names";
 
-export { USER_DOMAIN, uniqueName };
-
-export interface FreshUser {
-  name: string;
-  email: string;
-  password: string;
-}
+export { newUser, type SignUp, USER_DOMAIN, uniqueName };
 
 /** Registers a user of the journey's own through the site, so that no other journey's writes get in the way. */
-export async function registerUser(request: APIRequestContext, prefix = "user"): Promise<FreshUser> {
-  const name = uniqueName(prefix);
-  const user = { name, email: `${name}@${USER_DOMAIN}`, password: `${name}-pass` };
-  const answer = await request.post("android_api/signup_ipad.php", {
-    form: {
-      user_name: name,
-      user_firstname: "Journey",
-      user_lastname: "Tester",
-      user_email: user.email,
-      signuppassword: user.password,
-      confirm_password: user.password,
-    },
-  });
+export async function registerUser(request: APIRequestContext, prefix = "user"): Promise<SignUp> {
+  const user = newUser(prefix, "Journey");
+  const answer = await request.post("android_api/signup_ipad.php", { form: signUpFields(user) });
   expect(await answer.text()).toContain("created");
   return user;
+}
+
+/** Fills the sign-up screen with `user` and presses Sign Up. */
+export async function signUpOnScreen(page: Page, user: SignUp): Promise<void> {
+  const screen = page.locator("#signuppage");
+  await expect(screen).toBeVisible();
+  for (const [field, value] of Object.entries(signUpFields(user)))
+    await screen.locator(`[name="${field}"]`).fill(value);
+  await screen.getByRole("button", { name: "Sign Up", exact: true }).click();
 }
 
 /** A user of the journey's own, with whom the app starts signed in; hands back the `userId`. */
