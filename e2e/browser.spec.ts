@@ -7,11 +7,14 @@ import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng } from "./media";
 import {
   chooseUserMenuEntry,
+  expectNoConnectionPage,
   feedPinWhere,
   isStillPicture,
   logIn,
+  OFFLINE_IS_WEB_ONLY,
   openPinFrom,
   pinCard,
+  putUnderServiceWorker,
   registerUser,
   storeValue,
 } from "./steps";
@@ -267,26 +270,14 @@ test("a sign-in asked for in the popup returns to it over the feed, with the log
 
 test("the no-connection page reopens the start page that showed it", async ({
   page,
-  context,
   startPage,
   shell,
   guard,
 }) => {
-  // Offline, whatever the page still asks for fails.
-  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
-  test.skip(
-    !!shell,
-    "web only: inside the shell the start pages are files on the device, which shows its own error page",
-  );
+  test.skip(!!shell, OFFLINE_IS_WEB_ONLY);
   await openAccepted(page, startPage);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await context.setOffline(true);
-  await page.goto(startPage).catch(() => {});
-  await expect(page.getByText("No Data Connection:")).toBeVisible();
-  await context.setOffline(false);
+  await putUnderServiceWorker(page);
+  await expectNoConnectionPage(page, guard, startPage);
   for (const link of [
     page.getByRole("link", { name: "Try Again" }),
     page.getByRole("link", { name: "Blunderly" }),

@@ -1,8 +1,8 @@
-// Steps several journeys take: users of their own, the menus, the login
-// form, the store, the site's answers read directly, and a pin found there
-// and opened from its card.
+// Steps several journeys take: users of their own, the menus, the login and
+// sign-up forms, the store, the site's answers read directly, a pin found
+// there and opened from its card, and the page cut off the network.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, signInAs } from "./fixtures";
+import { expect, type PageGuard, signInAs } from "./fixtures";
 import { newUser, type SignUp, signUpFields, USER_DOMAIN, uniqueName } from "./names";
 
 export { newUser, type SignUp, USER_DOMAIN, uniqueName };
@@ -160,3 +160,31 @@ export const isStillPicture = ({ result: [pin] }: PinDetailAnswer) =>
   pin.video_file === "" &&
   Number(pin.gift) !== 1 &&
   !pin.pin_image.includes("capturedvideo");
+
+/** Why the journeys without a connection run on the web only. */
+export const OFFLINE_IS_WEB_ONLY =
+  "web only: inside the shell the start pages are files on the device, which shows its own error page";
+
+/** Waits for the start page's service worker to be active, and reloads so that it controls the page. */
+export async function putUnderServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Cuts the page's browser context off the network; whatever the page still asks for fails, as the guard is told. */
+export async function goOffline(page: Page, guard: PageGuard): Promise<void> {
+  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
+  await page.context().setOffline(true);
+}
+
+/** Offline, `address` shows the no-connection page the service worker keeps; then the network is back. */
+export async function expectNoConnectionPage(page: Page, guard: PageGuard, address: string): Promise<void> {
+  await goOffline(page, guard);
+  // The worker's answer stands in for the page, but the navigation may still report the failure.
+  await page.goto(address).catch(() => {});
+  await expect(page.getByText("No Data Connection:")).toBeVisible();
+  await page.context().setOffline(false);
+}
