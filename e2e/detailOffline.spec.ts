@@ -2,7 +2,7 @@
 // pin before it, no message, and no spinner left turning; a tap on its
 // placeholder asks again.
 import { expect, openAccepted, test } from "./fixtures";
-import { openPinFrom, storeValue } from "./steps";
+import { openPinFrom, tapPinCard } from "./steps";
 
 test("offline, a pin opened after another shows none of the other's text, and its spinner ends", async ({
   page,
@@ -23,11 +23,7 @@ test("offline, a pin opened after another shows none of the other's text, and it
   await expect(page.locator("#pin-detail-dialog")).toBeHidden();
 
   await context.setOffline(true);
-  const next = cards.nth(3);
-  const pinId = (await next.getAttribute("data-pin-id")) ?? "";
-  await next.locator("img").first().click();
-  await expect(page.locator("#pin-detail-dialog")).toBeVisible();
-  expect(await storeValue(page, "pinid")).toBe(pinId);
+  await tapPinCard(page, cards.nth(3));
   await expect(page.locator("#detail-description")).toHaveText("");
   await expect(comments).toHaveCount(0);
   await expect(page.locator("#detail-likes-count")).toHaveText("");
