@@ -6,6 +6,7 @@ import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng, recordVideo, withDuration, withoutDuration } from "./media";
 import type { ShellDevice } from "./shell/shellDevice";
 import {
+  chooseSideMenuEntry,
   chooseUserMenuEntry,
   logIn,
   putUnderServiceWorker,
@@ -358,8 +359,7 @@ test("the tablet's Pin It screen unfolds the bookmarklet for this site", async (
 }) => {
   test.skip(startPage !== "index.html", "the phone has no entry for the Pin It screen");
   await openAccepted(page, startPage);
-  await page.locator("#header-menu").click();
-  await page.locator("#side-menu").getByText("Pin It", { exact: true }).click();
+  await chooseSideMenuEntry(page, "Pin It");
   const screen = page.locator("#pinitpage");
   await expect(screen).toBeVisible();
   const code = screen.locator("pre");

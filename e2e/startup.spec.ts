@@ -1,3 +1,4 @@
+import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { expectNoConnectionPage, OFFLINE_IS_WEB_ONLY, putUnderServiceWorker, storeValue } from "./steps";
 
@@ -109,7 +110,7 @@ test("logout lands home with Logout Successfully!, and the menu then offers Logi
   startPage,
   device,
 }) => {
-  await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+  await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await openAccepted(page, startPage);
   await page.locator("#header-user").click();
   const menu = page.locator("#user-menu");

@@ -50,6 +50,14 @@ export async function chooseSideMenuEntry(page: Page, entry: string): Promise<vo
   await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
 }
 
+/** Holds each of the site's answers to addresses matching `url` back for `ms`, so that what shows while it loads can be looked at. */
+export async function delayAnswers(page: Page, url: string, ms: number): Promise<void> {
+  await page.route(url, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
 /** Fills the login screen and presses LOGIN. */
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   const login = page.locator("#login-page");
