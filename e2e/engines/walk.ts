@@ -226,13 +226,19 @@ export async function createBoardAndPublish(walk: Walk, description: string): Pr
   await driver.fill('#pinimagepage input[name="nameboard"]', board);
   await walk.press("#pinimagepage", "Create");
   await walk.closeMessage("Board created successfully.");
-  await driver.run(
-    `(name) => {
-    const select = document.querySelector('#pinimagepage select[name="boardname"]');
-    select.value = [...select.options].find((o) => o.textContent === name).value;
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  }`,
-    board,
+  // The list of boards is asked for again once the board is made.
+  await walk.until(`the board ${board} offered`, () =>
+    driver.run<boolean>(
+      `(name) => {
+      const select = document.querySelector('#pinimagepage select[name="boardname"]');
+      const board = [...(select?.options ?? [])].find((o) => o.textContent === name);
+      if (!board) return false;
+      select.value = board.value;
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+      return true;
+    }`,
+      board,
+    ),
   );
   await driver.fill('#pinimagepage textarea[name="pindescription"]', description);
   await walk.press("#pinimagepage", "Publish");

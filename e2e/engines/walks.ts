@@ -1,5 +1,6 @@
 // The walks (walk.ts) in Firefox ESR and WebKitGTK, on the phone start page
-// at 390 x 844 and on the tablet start page at 820 x 1180, each against its
+// at 390 x 844 and on the tablet start page at 820 x 1180, and the walk
+// inside the shell's stand-in (shellWalk.ts) on the phone, each against its
 // own doorway to the local site that E2E_BASE_URL names, all at once.
 // Run by scripts/e2e.mjs as `node --import tsx --test e2e/engines/walks.ts`.
 import { describe, test } from "node:test";
@@ -25,17 +26,19 @@ const walks = [
   { name: "a reload while the worker installs", run: reloadWhileTheWorkerInstalls },
 ];
 
-const runs = engines.flatMap((engine) => [
-  ...variants.flatMap((variant) => walks.map((walk) => ({ engine, ...variant, ...walk, preloads: [] }))),
-  // Inside the shell, whose stand-in comes in before the app's scripts: on the phone.
-  {
-    engine,
-    ...variants[0],
-    name: "the walk in the shell",
-    run: walkInTheShell,
-    preloads: [installShellStandIn.toString()],
-  },
-]);
+const runs = engines.flatMap((engine) =>
+  variants.flatMap((variant) => [
+    ...walks.map((walk) => ({ engine, ...variant, ...walk, preloads: [] })),
+    // Inside the shell, whose stand-in comes in before the app's scripts.
+    {
+      engine,
+      ...variant,
+      name: "the walk in the shell",
+      run: walkInTheShell,
+      preloads: [installShellStandIn.toString()],
+    },
+  ]),
+);
 
 describe("the walks in Firefox ESR and WebKitGTK", { concurrency: true }, () => {
   for (const { engine, startPage, viewport, name, run, preloads } of runs)
