@@ -5,7 +5,19 @@ import type { Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng } from "./media";
-import { chooseUserMenuEntry, logIn, registerUser, storeValue } from "./steps";
+import {
+  chooseUserMenuEntry,
+  expectNoConnectionPage,
+  feedPinWhere,
+  isStillPicture,
+  logIn,
+  OFFLINE_IS_WEB_ONLY,
+  openPinFrom,
+  pinCard,
+  putUnderServiceWorker,
+  registerUser,
+  storeValue,
+} from "./steps";
 
 const homeCards = (page: Page) => page.locator("#container .pin-card");
 const detail = (page: Page) => page.locator("#pin-detail-dialog");
@@ -96,8 +108,7 @@ test("the popup takes the focus off the heart, steps with the arrow keys, and cl
   const ids = await homeCards(page).evaluateAll((cards) =>
     cards.slice(0, 3).map((c) => c.getAttribute("data-pin-id")),
   );
-  await homeCards(page).nth(1).locator("img").first().click();
-  await expect(detail(page)).toBeVisible();
+  await openPinFrom(page, homeCards(page).nth(1));
   await expect(detail(page)).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.locator("#login-page")).toBeHidden();
@@ -122,15 +133,13 @@ async function expectPopupInPlace(page: Page, startPage: string): Promise<void> 
       return { x: card.x, y: card.y, width: document.body.clientWidth };
     });
   const before = await place();
-  await homeCards(page).nth(0).locator("img").first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
+  await openPinFrom(page, homeCards(page).nth(0));
   expect(await place()).toEqual(before);
   await page.keyboard.press("Escape");
   await expect(detail(page)).toBeHidden();
 
   await page.setViewportSize({ width: 320, height: 640 });
-  await homeCards(page).nth(0).locator("img").first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
+  await openPinFrom(page, homeCards(page).nth(0));
   const fit = await detail(page).evaluate((dialog) => {
     const box = dialog.getBoundingClientRect();
     const close = document.querySelector("#detail-close")!.getBoundingClientRect();
@@ -241,8 +250,7 @@ test("a sign-in asked for in the popup returns to it over the feed, with the log
 }) => {
   const user = await registerUser(page.request, "back");
   await openHome(page, startPage);
-  await homeCards(page).nth(1).locator("img").first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
+  await openPinFrom(page, homeCards(page).nth(1));
   await page.locator("#detail-like").click();
   await expect(page.locator("#login-page")).toBeVisible();
   await logIn(page, user.email, user.password);
@@ -262,26 +270,14 @@ test("a sign-in asked for in the popup returns to it over the feed, with the log
 
 test("the no-connection page reopens the start page that showed it", async ({
   page,
-  context,
   startPage,
   shell,
   guard,
 }) => {
-  // Offline, whatever the page still asks for fails.
-  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
-  test.skip(
-    !!shell,
-    "web only: inside the shell the start pages are files on the device, which shows its own error page",
-  );
+  test.skip(!!shell, OFFLINE_IS_WEB_ONLY);
   await openAccepted(page, startPage);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await context.setOffline(true);
-  await page.goto(startPage).catch(() => {});
-  await expect(page.getByText("No Data Connection:")).toBeVisible();
-  await context.setOffline(false);
+  await putUnderServiceWorker(page);
+  await expectNoConnectionPage(page, guard, startPage);
   for (const link of [
     page.getByRole("link", { name: "Try Again" }),
     page.getByRole("link", { name: "Blunderly" }),
@@ -314,8 +310,7 @@ test.describe("the browser's Back and Forward", () => {
     await page.locator("#side-menu").getByRole("button", { name: "Popular", exact: true }).click();
     const popular = page.locator("#popularcontainer");
     await expect(popular.locator(".pin-card").first()).toBeVisible();
-    await popular.locator(".pin-card img").first().click();
-    await expect(page.locator("#detail-image")).toBeVisible();
+    await openPinFrom(page, popular.locator(".pin-card").first());
 
     await page.goBack();
     await expect(detail(page)).toBeHidden();
@@ -375,15 +370,8 @@ test.describe("the browser's Back and Forward", () => {
   test("Back closes a picture's page window first, then the popup under it", async ({ page, startPage }) => {
     await openHome(page, startPage);
     // A still picture (no video, no shop link) opens in the page window when tapped.
-    const still = await page.request
-      .get("android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1")
-      .then((answer) => answer.json())
-      .then((body: { result: { pin_id: number; pin_url?: string; video_file?: string; gift?: unknown }[] }) =>
-        body.result.findIndex((pin) => !pin.pin_url && !pin.video_file && String(pin.gift) !== "1"),
-      );
-    expect(still).toBeGreaterThanOrEqual(0);
-    await homeCards(page).nth(still).locator("img").first().click();
-    await expect(page.locator("#detail-image")).toBeVisible();
+    const { pinId } = await feedPinWhere(page.request, "pinnewcollection_ipad.php", isStillPicture);
+    await openPinFrom(page, pinCard(page, "#container", pinId));
     await page.locator("#detail-image").click();
     const window = page.locator("#page-window");
     await expect(window).toBeVisible();

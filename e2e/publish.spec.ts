@@ -1,19 +1,18 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { SHARE_INBOX } from "../src/platform/web/shareInbox";
 import type { AppDevice } from "./device";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng, recordVideo, withDuration, withoutDuration } from "./media";
 import type { ShellDevice } from "./shell/shellDevice";
-import { chooseUserMenuEntry, registerUser } from "./steps";
-
-async function siteRecords(
-  request: APIRequestContext,
-  address: string,
-): Promise<{ pin_image: string; pin_description: string }[]> {
-  const answer = await request.get(`android_api/${address}`);
-  return ((await answer.json()) as { result: { pin_image: string; pin_description: string }[] }).result;
-}
+import {
+  chooseUserMenuEntry,
+  logIn,
+  putUnderServiceWorker,
+  registerUser,
+  signInAsNewUser,
+  siteFeedPage,
+} from "./steps";
 
 async function openUploadScreen(page: Page, startPage: string): Promise<void> {
   await openAccepted(page, startPage);
@@ -111,8 +110,7 @@ test("a photo from the library becomes a pin on a new board, first on My account
   shell,
   consoleErrors,
 }) => {
-  const user = await registerUser(page.request, "pub");
-  await signInAs(page, user.email, user.password);
+  await signInAsNewUser(page, "pub");
   await openUploadScreen(page, startPage);
   await device.pickMedia("Choose Photo", {
     name: "beach.png",
@@ -132,7 +130,7 @@ test("a photo from the library becomes a pin on a new board, first on My account
     new RegExp(`${stored.replace(".", "\\.")}$`),
   );
   await expect(page.locator("#accountviewpage .pin-card")).toHaveCount(1);
-  const latest = await siteRecords(page.request, "pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1");
+  const latest = await siteFeedPage(page.request, "pinnewcollection_ipad.php");
   expect(latest.some((pin) => pin.pin_image.endsWith(stored) && pin.pin_description === description)).toBe(
     true,
   );
@@ -147,8 +145,7 @@ test("a 10-second MP4 is checked, previewed by its thumbnail and published; the 
   shell,
   consoleErrors,
 }) => {
-  const user = await registerUser(page.request, "pub");
-  await signInAs(page, user.email, user.password);
+  await signInAsNewUser(page, "pub");
   await openUploadScreen(page, startPage);
   const video = await recordVideo(page, 10_000, "mp4");
   await device.pickMedia("Choose Video", {
@@ -235,11 +232,7 @@ async function shareToApp(
     url?: string;
   },
 ): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await putUnderServiceWorker(page);
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
   const target = (await (await page.request.get(new URL(manifestHref!, page.url()).href)).json())
     .share_target;
@@ -294,11 +287,7 @@ test.describe("sharing to the installed app", () => {
       photo: { name: "shared.png", mimeType: "image/png", buffer: await drawPng(page, "Shared") },
     });
 
-    const login = page.locator("#login-page");
-    await expect(login).toBeVisible();
-    await login.locator('input[name="loginusername"]').fill(user.email);
-    await login.locator('input[name="password"]').fill(user.password);
-    await login.getByRole("button", { name: "LOGIN" }).click();
+    await logIn(page, user.email, user.password);
     await device.closeMessage("Login Success!");
     await expect(page.locator("#pinimagepage")).toBeVisible();
     await expectPreviewDrawn(page);
@@ -337,11 +326,7 @@ test.describe("sharing to the installed app", () => {
     });
     await expect(page.locator("#licenseAgreement")).toBeVisible();
     await page.locator("#licenseAgreement").getByRole("button", { name: "Accept" }).click();
-    const login = page.locator("#login-page");
-    await expect(login).toBeVisible();
-    await login.locator('input[name="loginusername"]').fill(user.email);
-    await login.locator('input[name="password"]').fill(user.password);
-    await login.getByRole("button", { name: "LOGIN" }).click();
+    await logIn(page, user.email, user.password);
     await device.closeMessage("Login Success!");
     await expect(page.locator("#pinimagepage")).toBeVisible();
     await expectPreviewDrawn(page);

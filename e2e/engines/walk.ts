@@ -8,7 +8,7 @@ import { strict as assert } from "node:assert";
 import { copyFileSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { USER_DOMAIN, uniqueName } from "../names";
+import { newUser, type SignUp, signUpFields } from "../names";
 import type { EngineDriver } from "./drivers";
 import type { SiteRecorder } from "./siteRecorder";
 
@@ -186,19 +186,11 @@ export class Walk {
 }
 
 /** Registers a user through the site itself. */
-async function registerUser(siteUrl: string): Promise<{ name: string; email: string; password: string }> {
-  const name = uniqueName("walk");
-  const user = { name, email: `${name}@${USER_DOMAIN}`, password: `${name}-pass` };
+async function registerUser(siteUrl: string): Promise<SignUp> {
+  const user = newUser("walk", "Walk");
   const answer = await fetch(new URL("android_api/signup_ipad.php", siteUrl), {
     method: "POST",
-    body: new URLSearchParams({
-      user_name: name,
-      user_firstname: "Walk",
-      user_lastname: "Tester",
-      user_email: user.email,
-      signuppassword: user.password,
-      confirm_password: user.password,
-    }),
+    body: new URLSearchParams(signUpFields(user)),
   });
   const said = await answer.text();
   assert.match(said, /created/, `sign-up answered ${answer.status}: ${said}`);
@@ -378,26 +370,18 @@ export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
     await walk.closeMessage("Logout Successfully!");
   });
 
-  const fresh = uniqueName("walk");
-  const freshEmail = `${fresh}@${USER_DOMAIN}`;
+  const fresh = newUser("walk", "Walk", "Pass word 1");
   await walk.step("sign up", async () => {
     await walk.userMenu("Register");
     await walk.shows("#signuppage");
-    for (const [field, value] of [
-      ["user_name", fresh],
-      ["user_firstname", "Walk"],
-      ["user_lastname", "Tester"],
-      ["user_email", freshEmail],
-      ["signuppassword", "Pass word 1"],
-      ["confirm_password", "Pass word 1"],
-    ] as const)
+    for (const [field, value] of Object.entries(signUpFields(fresh)))
       await driver.fill(`#signuppage [name="${field}"]`, value);
     await walk.press("#signuppage", "Sign Up");
     await walk.closeMessage("Your account has been created. You can log in now.");
   });
 
   await walk.step("log in", async () => {
-    await walk.logIn(freshEmail, "Pass word 1");
+    await walk.logIn(fresh.email, fresh.password);
     await walk.shows("#accountviewpage");
     await walk.closeMessage("Login Success!");
   });
