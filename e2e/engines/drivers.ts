@@ -163,10 +163,16 @@ export async function openWebKit(viewport: Viewport): Promise<EngineDriver> {
       BARE_WEBKIT_DATA_DIR: dataDir,
     },
   });
-  const stop = () => {
+  const driverExited = new Promise((exited) => {
+    driverProcess.once("exit", exited);
+    driverProcess.once("error", exited);
+  });
+  /** Ends the driver and the display, then removes the website data, which WebKit's processes may still be writing. */
+  const stop = async () => {
     driverProcess.kill();
     screen.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    await driverExited;
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   let driver: WebDriver;
   try {
@@ -183,7 +189,7 @@ export async function openWebKit(viewport: Viewport): Promise<EngineDriver> {
       .window()
       .setRect({ x: 0, y: 0, ...viewport });
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
   const element = (selector: string) => driver.findElement(By.css(selector));
@@ -240,7 +246,7 @@ export async function openWebKit(viewport: Viewport): Promise<EngineDriver> {
     useWindow: (handle) => driver.switchTo().window(handle),
     async close() {
       await driver.quit().catch(() => {});
-      stop();
+      await stop();
     },
   };
 }

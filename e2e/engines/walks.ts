@@ -50,7 +50,8 @@ describe("the walks in Firefox ESR and WebKitGTK", { concurrency: true }, () => 
       try {
         await run({ driver, recorder, startPage, onStep: (step) => t.diagnostic(step) });
       } finally {
-        await driver.close();
+        // A browser that does not close cleanly must neither hide the walk's own failure nor keep the doorway open.
+        await driver.close().catch((error) => t.diagnostic(`closing the browser: ${error}`));
         await recorder.close();
       }
     });
