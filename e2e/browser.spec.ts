@@ -3,15 +3,21 @@
 // motion, the sign-in that returns to the popup and the no-connection page.
 import type { Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng } from "./media";
 import {
+  chooseSideMenuEntry,
   chooseUserMenuEntry,
+  delayAnswers,
+  expectNoConnectionPage,
   feedPinWhere,
   isStillPicture,
   logIn,
+  OFFLINE_IS_WEB_ONLY,
   openPinFrom,
   pinCard,
+  putUnderServiceWorker,
   registerUser,
   storeValue,
 } from "./steps";
@@ -187,21 +193,19 @@ test("the same holds where the browser draws its scroll bars", async ({
 test("the upload preview keeps the picture's proportions, whole, inside its box", async ({
   page,
   startPage,
+  device,
   shell,
 }) => {
   test.skip(
     !!shell,
     "web only: the shell's preview shows a device file, which a page of the local site cannot load",
   );
-  await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+  await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await openHome(page, startPage);
-  await page.locator("#header-user").click();
-  await page.locator("#user-menu").getByText("Upload", { exact: true }).click();
+  await chooseUserMenuEntry(page, "Upload");
   await expect(page.locator("#pinimagepage")).toBeVisible();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#pinimagepage").getByRole("button", { name: "Choose Photo" }).click();
   // A 4:3 picture in a box of 140 (or 155) by 160.
-  await (await chooser).setFiles({
+  await device.pickMedia("Choose Photo", {
     name: "wide.png",
     mimeType: "image/png",
     buffer: await drawPng(page, "wide"),
@@ -221,10 +225,7 @@ test.describe("with reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 
   test("the Loading... ring stands still instead of turning", async ({ page, startPage }) => {
-    await page.route("**/pinnewcollection_ipad.php*", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    await delayAnswers(page, "**/pinnewcollection_ipad.php*", 1500);
     await openAccepted(page, startPage);
     const ring = page.locator("#loading .loading-spinner");
     await expect(page.locator("#loading")).toContainText("Loading...");
@@ -267,26 +268,14 @@ test("a sign-in asked for in the popup returns to it over the feed, with the log
 
 test("the no-connection page reopens the start page that showed it", async ({
   page,
-  context,
   startPage,
   shell,
   guard,
 }) => {
-  // Offline, whatever the page still asks for fails.
-  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
-  test.skip(
-    !!shell,
-    "web only: inside the shell the start pages are files on the device, which shows its own error page",
-  );
+  test.skip(!!shell, OFFLINE_IS_WEB_ONLY);
   await openAccepted(page, startPage);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await context.setOffline(true);
-  await page.goto(startPage).catch(() => {});
-  await expect(page.getByText("No Data Connection:")).toBeVisible();
-  await context.setOffline(false);
+  await putUnderServiceWorker(page);
+  await expectNoConnectionPage(page, guard, startPage);
   for (const link of [
     page.getByRole("link", { name: "Try Again" }),
     page.getByRole("link", { name: "Blunderly" }),
@@ -315,8 +304,7 @@ test.describe("the browser's Back and Forward", () => {
     await openHome(page, startPage);
     await page.locator("#header-logo").click();
     await expect(page.locator("#sampinsview .pin-card").first()).toBeVisible();
-    await page.locator("#header-menu").click();
-    await page.locator("#side-menu").getByRole("button", { name: "Popular", exact: true }).click();
+    await chooseSideMenuEntry(page, "Popular");
     const popular = page.locator("#popularcontainer");
     await expect(popular.locator(".pin-card").first()).toBeVisible();
     await openPinFrom(page, popular.locator(".pin-card").first());
@@ -342,7 +330,7 @@ test.describe("the browser's Back and Forward", () => {
   });
 
   test("Back closes a menu or a message box first and stays on the screen", async ({ page, startPage }) => {
-    await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+    await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await openHome(page, startPage);
     const address = page.url();
     for (const [button, menu] of [

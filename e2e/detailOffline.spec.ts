@@ -2,7 +2,7 @@
 // pin before it, no message, and no spinner left turning; a tap on its
 // placeholder asks again.
 import { expect, openAccepted, test } from "./fixtures";
-import { openPinFrom, tapPinCard } from "./steps";
+import { goOffline, openPinFrom, tapPinCard } from "./steps";
 
 test("offline, a pin opened after another shows none of the other's text, and its spinner ends", async ({
   page,
@@ -11,7 +11,6 @@ test("offline, a pin opened after another shows none of the other's text, and it
   device,
   guard,
 }) => {
-  guard.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
   await openAccepted(page, startPage);
   const cards = page.locator("#container .pin-card");
   await expect(cards.nth(3)).toBeVisible();
@@ -22,7 +21,7 @@ test("offline, a pin opened after another shows none of the other's text, and it
   await page.locator("#detail-close").click();
   await expect(page.locator("#pin-detail-dialog")).toBeHidden();
 
-  await context.setOffline(true);
+  await goOffline(page, guard);
   await tapPinCard(page, cards.nth(3));
   await expect(page.locator("#detail-description")).toHaveText("");
   await expect(comments).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
-import { siteAnswer } from "./steps";
+import { chooseSideMenuEntry, siteAnswer } from "./steps";
 
 const cardIds = (page: Page, grid: string) =>
   page
@@ -95,8 +95,7 @@ test("a category from the side menu shows that category's pins", async ({
 
 test("a category without pins shows No pins available.", async ({ page, startPage }) => {
   await openAccepted(page, startPage);
-  await page.locator("#header-menu").click();
-  await page.locator("#side-menu").getByRole("button", { name: "Science", exact: true }).click();
+  await chooseSideMenuEntry(page, "Science");
   await expect(page.locator("#sampinsview .pin-grid-empty")).toHaveText("No pins available.");
   await expect(page.locator("#sampinsview .pin-grid-empty")).toHaveCSS("font-weight", "700");
 });
@@ -106,11 +105,10 @@ test("Latest in the side menu shows every category's pins in the category panel"
   startPage,
 }) => {
   await openAccepted(page, startPage);
-  await page.locator("#header-menu").click();
   const answer = page.waitForResponse((response) =>
     response.url().endsWith("pinnewcollection_ipad.php?catid=0&begin=0&limit=15"),
   );
-  await page.locator("#side-menu").getByRole("button", { name: "Latest", exact: true }).click();
+  await chooseSideMenuEntry(page, "Latest");
   const latest = await (await answer).json();
   await expect(page.locator("#pinviewcontent")).toBeVisible();
   await expect(page.locator("#content")).toBeHidden();

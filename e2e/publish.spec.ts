@@ -5,7 +5,15 @@ import type { AppDevice } from "./device";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng, recordVideo, withDuration, withoutDuration } from "./media";
 import type { ShellDevice } from "./shell/shellDevice";
-import { chooseUserMenuEntry, logIn, registerUser, signInAsNewUser, siteFeedPage } from "./steps";
+import {
+  chooseSideMenuEntry,
+  chooseUserMenuEntry,
+  logIn,
+  putUnderServiceWorker,
+  registerUser,
+  signInAsNewUser,
+  siteFeedPage,
+} from "./steps";
 
 async function openUploadScreen(page: Page, startPage: string): Promise<void> {
   await openAccepted(page, startPage);
@@ -225,11 +233,7 @@ async function shareToApp(
     url?: string;
   },
 ): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await putUnderServiceWorker(page);
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
   const target = (await (await page.request.get(new URL(manifestHref!, page.url()).href)).json())
     .share_target;
@@ -355,8 +359,7 @@ test("the tablet's Pin It screen unfolds the bookmarklet for this site", async (
 }) => {
   test.skip(startPage !== "index.html", "the phone has no entry for the Pin It screen");
   await openAccepted(page, startPage);
-  await page.locator("#header-menu").click();
-  await page.locator("#side-menu").getByText("Pin It", { exact: true }).click();
+  await chooseSideMenuEntry(page, "Pin It");
   const screen = page.locator("#pinitpage");
   await expect(screen).toBeVisible();
   const code = screen.locator("pre");

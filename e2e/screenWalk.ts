@@ -3,6 +3,7 @@
 // reached from a fresh start, and which parts of the page it consists of.
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../server/demo/accounts";
+import { webDevice } from "./device";
 import { expect, openAccepted, signInAs } from "./fixtures";
 import {
   chooseSideMenuEntry,
@@ -184,7 +185,7 @@ export const SCREEN_WALK: WalkedScreen[] = [
     name: "quit question",
     webOnly: true,
     open: async (page) => {
-      await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+      await webDevice(page).pressBackKey();
       await expect(page.locator("#confirm-box")).toBeVisible();
     },
     parts: ["#confirm-box"],

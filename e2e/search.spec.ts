@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
-import { chooseSideMenuEntry, openPinFrom, siteAnswer, storeValue } from "./steps";
+import { chooseSideMenuEntry, chooseUserMenuEntry, openPinFrom, siteAnswer, storeValue } from "./steps";
 
 type Kind = "pins" | "board" | "people";
 
@@ -129,11 +129,7 @@ test("a people search lists the site's users, a row opens the profile, and the S
   await page.locator("#header-back").click();
   await expect(page.locator("#container")).toBeVisible();
   const searches = countSearches(page);
-  await page.locator("#header-user").click();
-  const entry = page.locator("#user-menu").getByRole("button", { name: "Search", exact: true });
-  // The menu slides open; tap the entry once it is fully shown.
-  await expect(entry).toBeInViewport({ ratio: 1 });
-  await entry.click();
+  await chooseUserMenuEntry(page, "Search");
   await expect(screen(page)).toBeVisible();
   await expect(tab(page, "people")).toHaveText("Peoples");
   await expect(area(page, "people").locator(`[data-user-id="${alice!.user_id}"]`)).toBeVisible();

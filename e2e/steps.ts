@@ -1,8 +1,9 @@
-// Steps several journeys take: users of their own, the menus, the login
-// form, the store, the site's answers read directly, and a pin found there
-// and opened from its card.
+// Steps several journeys take: users of their own, the menus, the login and
+// sign-up forms, the store, a pin opened from its card, the site's answers
+// read directly and a pin of a kind found there, and the network: the
+// service worker's control, the page cut off, answers held back.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, signInAs } from "./fixtures";
+import { expect, type PageGuard, signInAs } from "./fixtures";
 import { newUser, type SignUp, signUpFields, USER_DOMAIN, uniqueName } from "./names";
 
 export { newUser, type SignUp, USER_DOMAIN, uniqueName };
@@ -115,8 +116,8 @@ export interface PinDetailAnswer {
 }
 
 /**
- * The first of `pinIds` whose detail answer (as the user `userId` sees it)
- * `fits`. Other journeys publish, like and comment meanwhile, so a journey
+ * The first of `pinIds` that is a pin and whose detail answer (as the user
+ * `userId` sees it) `fits`. Other journeys publish, like and comment meanwhile, so a journey
  * that needs a pin of some kind looks for one rather than naming it.
  */
 export async function firstPinWhere(
@@ -130,7 +131,8 @@ export async function firstPinWhere(
       request,
       `pinviews_ipad.php?pin_id=${pinId}&user_id=${userId}`,
     );
-    if (fits(answer)) return { pinId: String(pinId), pin: answer.result[0]! };
+    const [pin] = answer.result;
+    if (pin && fits(answer)) return { pinId: String(pinId), pin };
   }
   throw new Error(`none of the pins ${pinIds.join(", ")} is of the kind asked for`);
 }
@@ -151,7 +153,7 @@ export async function feedPinWhere(
 
 /** A video of the demo data: it lies in the site's video folder and plays from there. */
 export const isDemoVideo = ({ result: [pin] }: PinDetailAnswer) =>
-  pin?.pin_url === "" && /^demo-clip/.test(pin.video_file);
+  pin !== undefined && pin.pin_url === "" && /^demo-clip/.test(pin.video_file);
 
 /** A pin whose picture opens in the page window when tapped: no link, no video, no gift (src/pin/media.ts). */
 export const isStillPicture = ({ result: [pin] }: PinDetailAnswer) =>
@@ -160,3 +162,39 @@ export const isStillPicture = ({ result: [pin] }: PinDetailAnswer) =>
   pin.video_file === "" &&
   Number(pin.gift) !== 1 &&
   !pin.pin_image.includes("capturedvideo");
+
+/** Why the journeys without a connection run on the web only. */
+export const OFFLINE_IS_WEB_ONLY =
+  "web only: inside the shell the start pages are files on the device, which shows its own error page";
+
+/** Waits for the start page's service worker to be active, and reloads so that it controls the page. */
+export async function putUnderServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Cuts the page's browser context off the network; whatever the page still asks for fails, as the guard is told. */
+export async function goOffline(page: Page, guard: PageGuard): Promise<void> {
+  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
+  await page.context().setOffline(true);
+}
+
+/** Offline, `address` shows the no-connection page the service worker keeps; then the network is back. */
+export async function expectNoConnectionPage(page: Page, guard: PageGuard, address: string): Promise<void> {
+  await goOffline(page, guard);
+  // The worker's answer stands in for the page, but the navigation may still report the failure.
+  await page.goto(address).catch(() => {});
+  await expect(page.getByText("No Data Connection:")).toBeVisible();
+  await page.context().setOffline(false);
+}
+
+/** Holds each of the site's answers to addresses matching `url` back for `ms`, so that what shows while it loads can be looked at. */
+export async function delayAnswers(page: Page, url: string, ms: number): Promise<void> {
+  await page.route(url, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
