@@ -225,6 +225,7 @@ test("cards appear without a fade for users who ask for reduced motion", async (
 test("the quit question keeps the focus inside while open and gives it back on close", async ({
   page,
   startPage,
+  device,
   shell,
 }) => {
   test.skip(
@@ -235,8 +236,7 @@ test("the quit question keeps the focus inside while open and gives it back on c
   const tap = page.locator("#container .pin-card .pin-card-tap").first();
   await expect(tap).toBeVisible();
   await tap.focus();
-  // The device's back key, as a native shell reports it.
-  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  await device.pressBackKey();
   const question = page.locator("#confirm-box");
   await expect(question).toBeVisible();
   expect(await focusInside(page, "#confirm-box")).toBe(true);

@@ -1,6 +1,16 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
-import { chooseUserMenuEntry, logIn, registerUser, storeValue, USER_DOMAIN, uniqueName } from "./steps";
+import {
+  chooseUserMenuEntry,
+  logIn,
+  newUser,
+  registerUser,
+  signUpOnScreen,
+  siteAnswer,
+  storeValue,
+  USER_DOMAIN,
+  uniqueName,
+} from "./steps";
 
 const DOMAIN = USER_DOMAIN;
 
@@ -22,32 +32,25 @@ test("a new user registers, reads the site's message, signs in and lands on My a
   device,
   consoleErrors,
 }) => {
-  const name = uniqueName("reg");
-  const email = `${name}@${DOMAIN}`;
+  const user = newUser("reg", "Reggie", "Pass word 1");
   await openAccepted(page, startPage);
   await chooseUserMenuEntry(page, "Login");
   await page.locator("#login-page").getByRole("button", { name: "Sign Up" }).click();
 
   const signup = page.locator("#signuppage");
   await expect(signup).toBeVisible();
-  await signup.locator('[name="user_name"]').fill(`${name} x`);
+  await signup.locator('[name="user_name"]').fill(`${user.name} x`);
   await signup.locator('[name="user_name"]').press("Enter"); // Enter sends nothing
   await signup.getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#signuperrmsg")).toHaveText("Please enter a valid user name.");
   await expect(signup.locator('[name="user_name"]')).toBeFocused();
 
-  await signup.locator('[name="user_name"]').fill(name);
-  await signup.locator('[name="user_firstname"]').fill("Reggie");
-  await signup.locator('[name="user_lastname"]').fill("Tester");
-  await signup.locator('[name="user_email"]').fill(email);
-  await signup.locator('[name="signuppassword"]').fill("Pass word 1");
-  await signup.locator('[name="confirm_password"]').fill("Pass word 1");
-  await signup.getByRole("button", { name: "Sign Up" }).click();
+  await signUpOnScreen(page, user);
   await device.closeMessage("Your account has been created. You can log in now.", "Message");
   await expect(page.locator("#signuperrmsg")).toHaveText("");
 
   await expect(page.locator('#login-page [name="loginusername"]')).toHaveValue("");
-  await logIn(page, email, "Pass word 1");
+  await logIn(page, user.email, user.password);
   await expect(page.locator("#accountviewpage")).toBeVisible();
   await device.closeMessage("Login Success!", "Welcome");
   expect(Number(await storeValue(page, "userId"))).toBeGreaterThan(1);
@@ -57,13 +60,7 @@ test("a new user registers, reads the site's message, signs in and lands on My a
   await chooseUserMenuEntry(page, "Logout");
   await device.closeMessage("Logout Successfully!", "Welcome");
   await chooseUserMenuEntry(page, "Register");
-  await signup.locator('[name="user_name"]').fill(`${name}b`);
-  await signup.locator('[name="user_firstname"]').fill("Reggie");
-  await signup.locator('[name="user_lastname"]').fill("Tester");
-  await signup.locator('[name="user_email"]').fill(email);
-  await signup.locator('[name="signuppassword"]').fill("x");
-  await signup.locator('[name="confirm_password"]').fill("x");
-  await signup.getByRole("button", { name: "Sign Up" }).click();
+  await signUpOnScreen(page, { ...user, name: `${user.name}b`, password: "x" });
   await device.closeMessage("This Email is already registered with us", "Message");
   await expect(signup).toBeVisible();
   expect(consoleErrors).toEqual([]);
@@ -155,10 +152,11 @@ test("Facebook sign-in through the stand-in provider, with the e-mail address wi
   const userId = await storeValue(page, "userId");
   expect(Number(userId)).toBeGreaterThan(1);
   // The site made the account from the names Facebook gave.
-  const account = await page.request.get(
-    `android_api/myaccount_ipad.php?begin=0&limit=15&userId=${userId}&page=1`,
+  const account = await siteAnswer(
+    page.request,
+    `myaccount_ipad.php?begin=0&limit=15&userId=${userId}&page=1`,
   );
-  expect(JSON.stringify(await account.json())).toContain("Fay & Co");
+  expect(JSON.stringify(account)).toContain("Fay & Co");
   expect(consoleErrors).toEqual([]);
 });
 

@@ -3,9 +3,24 @@
 // motion, the sign-in that returns to the popup and the no-connection page.
 import type { Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng } from "./media";
-import { chooseUserMenuEntry, logIn, registerUser, storeValue } from "./steps";
+import {
+  chooseSideMenuEntry,
+  chooseUserMenuEntry,
+  delayAnswers,
+  expectNoConnectionPage,
+  feedPinWhere,
+  isStillPicture,
+  logIn,
+  OFFLINE_IS_WEB_ONLY,
+  openPinFrom,
+  pinCard,
+  putUnderServiceWorker,
+  registerUser,
+  storeValue,
+} from "./steps";
 
 const homeCards = (page: Page) => page.locator("#container .pin-card");
 const detail = (page: Page) => page.locator("#pin-detail-dialog");
@@ -96,8 +111,7 @@ test("the popup takes the focus off the heart, steps with the arrow keys, and cl
   const ids = await homeCards(page).evaluateAll((cards) =>
     cards.slice(0, 3).map((c) => c.getAttribute("data-pin-id")),
   );
-  await homeCards(page).nth(1).locator("img").first().click();
-  await expect(detail(page)).toBeVisible();
+  await openPinFrom(page, homeCards(page).nth(1));
   await expect(detail(page)).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.locator("#login-page")).toBeHidden();
@@ -122,15 +136,13 @@ async function expectPopupInPlace(page: Page, startPage: string): Promise<void> 
       return { x: card.x, y: card.y, width: document.body.clientWidth };
     });
   const before = await place();
-  await homeCards(page).nth(0).locator("img").first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
+  await openPinFrom(page, homeCards(page).nth(0));
   expect(await place()).toEqual(before);
   await page.keyboard.press("Escape");
   await expect(detail(page)).toBeHidden();
 
   await page.setViewportSize({ width: 320, height: 640 });
-  await homeCards(page).nth(0).locator("img").first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
+  await openPinFrom(page, homeCards(page).nth(0));
   const fit = await detail(page).evaluate((dialog) => {
     const box = dialog.getBoundingClientRect();
     const close = document.querySelector("#detail-close")!.getBoundingClientRect();
@@ -181,21 +193,19 @@ test("the same holds where the browser draws its scroll bars", async ({
 test("the upload preview keeps the picture's proportions, whole, inside its box", async ({
   page,
   startPage,
+  device,
   shell,
 }) => {
   test.skip(
     !!shell,
     "web only: the shell's preview shows a device file, which a page of the local site cannot load",
   );
-  await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+  await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await openHome(page, startPage);
-  await page.locator("#header-user").click();
-  await page.locator("#user-menu").getByText("Upload", { exact: true }).click();
+  await chooseUserMenuEntry(page, "Upload");
   await expect(page.locator("#pinimagepage")).toBeVisible();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#pinimagepage").getByRole("button", { name: "Choose Photo" }).click();
   // A 4:3 picture in a box of 140 (or 155) by 160.
-  await (await chooser).setFiles({
+  await device.pickMedia("Choose Photo", {
     name: "wide.png",
     mimeType: "image/png",
     buffer: await drawPng(page, "wide"),
@@ -215,10 +225,7 @@ test.describe("with reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 
   test("the Loading... ring stands still instead of turning", async ({ page, startPage }) => {
-    await page.route("**/pinnewcollection_ipad.php*", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    await delayAnswers(page, "**/pinnewcollection_ipad.php*", 1500);
     await openAccepted(page, startPage);
     const ring = page.locator("#loading .loading-spinner");
     await expect(page.locator("#loading")).toContainText("Loading...");
@@ -241,8 +248,7 @@ test("a sign-in asked for in the popup returns to it over the feed, with the log
 }) => {
   const user = await registerUser(page.request, "back");
   await openHome(page, startPage);
-  await homeCards(page).nth(1).locator("img").first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
+  await openPinFrom(page, homeCards(page).nth(1));
   await page.locator("#detail-like").click();
   await expect(page.locator("#login-page")).toBeVisible();
   await logIn(page, user.email, user.password);
@@ -262,26 +268,14 @@ test("a sign-in asked for in the popup returns to it over the feed, with the log
 
 test("the no-connection page reopens the start page that showed it", async ({
   page,
-  context,
   startPage,
   shell,
   guard,
 }) => {
-  // Offline, whatever the page still asks for fails.
-  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
-  test.skip(
-    !!shell,
-    "web only: inside the shell the start pages are files on the device, which shows its own error page",
-  );
+  test.skip(!!shell, OFFLINE_IS_WEB_ONLY);
   await openAccepted(page, startPage);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await context.setOffline(true);
-  await page.goto(startPage).catch(() => {});
-  await expect(page.getByText("No Data Connection:")).toBeVisible();
-  await context.setOffline(false);
+  await putUnderServiceWorker(page);
+  await expectNoConnectionPage(page, guard, startPage);
   for (const link of [
     page.getByRole("link", { name: "Try Again" }),
     page.getByRole("link", { name: "Blunderly" }),
@@ -310,12 +304,10 @@ test.describe("the browser's Back and Forward", () => {
     await openHome(page, startPage);
     await page.locator("#header-logo").click();
     await expect(page.locator("#sampinsview .pin-card").first()).toBeVisible();
-    await page.locator("#header-menu").click();
-    await page.locator("#side-menu").getByRole("button", { name: "Popular", exact: true }).click();
+    await chooseSideMenuEntry(page, "Popular");
     const popular = page.locator("#popularcontainer");
     await expect(popular.locator(".pin-card").first()).toBeVisible();
-    await popular.locator(".pin-card img").first().click();
-    await expect(page.locator("#detail-image")).toBeVisible();
+    await openPinFrom(page, popular.locator(".pin-card").first());
 
     await page.goBack();
     await expect(detail(page)).toBeHidden();
@@ -338,7 +330,7 @@ test.describe("the browser's Back and Forward", () => {
   });
 
   test("Back closes a menu or a message box first and stays on the screen", async ({ page, startPage }) => {
-    await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+    await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await openHome(page, startPage);
     const address = page.url();
     for (const [button, menu] of [
@@ -375,15 +367,8 @@ test.describe("the browser's Back and Forward", () => {
   test("Back closes a picture's page window first, then the popup under it", async ({ page, startPage }) => {
     await openHome(page, startPage);
     // A still picture (no video, no shop link) opens in the page window when tapped.
-    const still = await page.request
-      .get("android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1")
-      .then((answer) => answer.json())
-      .then((body: { result: { pin_id: number; pin_url?: string; video_file?: string; gift?: unknown }[] }) =>
-        body.result.findIndex((pin) => !pin.pin_url && !pin.video_file && String(pin.gift) !== "1"),
-      );
-    expect(still).toBeGreaterThanOrEqual(0);
-    await homeCards(page).nth(still).locator("img").first().click();
-    await expect(page.locator("#detail-image")).toBeVisible();
+    const { pinId } = await feedPinWhere(page.request, "pinnewcollection_ipad.php", isStillPicture);
+    await openPinFrom(page, pinCard(page, "#container", pinId));
     await page.locator("#detail-image").click();
     const window = page.locator("#page-window");
     await expect(window).toBeVisible();

@@ -4,7 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
-import { chooseSideMenuEntry, chooseUserMenuEntry, storeValue } from "./steps";
+import { chooseSideMenuEntry, chooseUserMenuEntry, delayAnswers, storeValue } from "./steps";
 
 const PANEL_IDS = [
   "content",
@@ -178,10 +178,7 @@ test("every screen carries the names and texts that outside tests use", async ({
   await page.locator("#header-user").click();
 
   // The home feeds' markers; the loading indicator holds its text while shown.
-  await page.route("**/popularpage_ipad.php*", async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
+  await delayAnswers(page, "**/popularpage_ipad.php*", 1500);
   await chooseSideMenuEntry(page, "Popular");
   await expect(page.locator("#loading")).toBeVisible();
   await expect(page.locator("#loading")).toHaveText("Loading...");

@@ -1,20 +1,21 @@
 import type { Page } from "@playwright/test";
-import { expect, openAccepted, signInAs, test } from "./fixtures";
-import { chooseSideMenuEntry, registerUser, storeValue } from "./steps";
+import { expect, openAccepted, test } from "./fixtures";
+import {
+  chooseSideMenuEntry,
+  feedPinWhere,
+  isDemoVideo,
+  isStillPicture,
+  logIn,
+  openPinFrom,
+  pinCard,
+  registerUser,
+  signInAsNewUser,
+  siteAnswer,
+  storeValue,
+} from "./steps";
 
 const homeCards = (page: Page) => page.locator("#container .pin-card");
 const detail = (page: Page) => page.locator("#pin-detail-dialog");
-
-/** Opens the home grid's card at `index` and waits for its pin to show. */
-async function openCard(page: Page, index: number): Promise<string> {
-  const card = homeCards(page).nth(index);
-  const pinId = (await card.getAttribute("data-pin-id")) ?? "";
-  await card.locator("img").first().click();
-  await expect(detail(page)).toBeVisible();
-  await expect(page.locator("#detail-image")).toBeVisible();
-  await expect.poll(() => storeValue(page, "pinid")).toBe(pinId);
-  return pinId;
-}
 
 /** A horizontal swipe over the image, made of pointer events. */
 async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
@@ -39,7 +40,7 @@ test("a pin opens from the home grid, steps by its controls and by swipes, and c
     cards.slice(0, 3).map((c) => c.getAttribute("data-pin-id")),
   );
 
-  await openCard(page, 0);
+  await openPinFrom(page, homeCards(page).nth(0));
   await expect(page.locator("#detail-prev")).toBeHidden();
   await expect(page.locator("#detail-next")).toBeVisible();
   await expect(page.locator("#detail-description")).not.toBeEmpty();
@@ -66,7 +67,7 @@ test("a pin opens from the home grid, steps by its controls and by swipes, and c
   await expect(page.locator("#content")).toBeVisible();
 
   // Opened again, one swipe still steps once.
-  await openCard(page, 0);
+  await openPinFrom(page, homeCards(page).nth(0));
   await swipe(page, "left");
   await expect.poll(() => storeValue(page, "pinid")).toBe(ids[1]);
   await page.keyboard.press("Escape");
@@ -81,14 +82,12 @@ test("signed out, the heart leads to the login screen and the pin returns after 
   const user = await registerUser(page.request, "pin");
   await openAccepted(page, startPage);
   await expect(homeCards(page).first()).toBeVisible();
-  const pinId = await openCard(page, 1);
+  const pinId = await openPinFrom(page, homeCards(page).nth(1));
 
   await page.locator("#detail-like").click();
   await expect(detail(page)).toBeHidden();
   await expect(page.locator("#login-page")).toBeVisible();
-  await page.locator('#login-page [name="loginusername"]').fill(user.email);
-  await page.locator('#login-page [name="password"]').fill(user.password);
-  await page.locator("#login-page").getByRole("button", { name: "LOGIN", exact: true }).click();
+  await logIn(page, user.email, user.password);
 
   await expect(detail(page)).toBeVisible();
   await expect(page.locator("#detail-image")).toBeVisible();
@@ -97,11 +96,10 @@ test("signed out, the heart leads to the login screen and the pin returns after 
 });
 
 test("liking and unliking a pin changes its count", async ({ page, startPage, consoleErrors }) => {
-  const user = await registerUser(page.request, "pin");
-  await signInAs(page, user.email, user.password);
+  await signInAsNewUser(page, "pin");
   await openAccepted(page, startPage);
   await expect(homeCards(page).nth(4)).toBeVisible();
-  await openCard(page, 4);
+  await openPinFrom(page, homeCards(page).nth(4));
   const heart = page.locator("#detail-like");
   const count = page.locator("#detail-likes-count");
   await expect(heart).toHaveAttribute("aria-pressed", "false");
@@ -117,11 +115,10 @@ test("liking and unliking a pin changes its count", async ({ page, startPage, co
 });
 
 test("a posted comment shows on the pin", async ({ page, startPage, device }) => {
-  const user = await registerUser(page.request, "pin");
-  const userId = await signInAs(page, user.email, user.password);
+  const userId = await signInAsNewUser(page, "pin");
   await openAccepted(page, startPage);
   await expect(homeCards(page).nth(3)).toBeVisible();
-  const pinId = await openCard(page, 3);
+  const pinId = await openPinFrom(page, homeCards(page).nth(3));
 
   await page.locator("#detail-comment").click();
   await expect(page.locator("#pincommentpage")).toBeVisible();
@@ -131,17 +128,16 @@ test("a posted comment shows on the pin", async ({ page, startPage, device }) =>
   await device.closeMessage("Your comment has been posted.", "Message");
   await expect(page.locator("#content")).toBeVisible();
 
-  await page.locator(`#container .pin-card[data-pin-id="${pinId}"] img`).first().click();
+  await openPinFrom(page, pinCard(page, "#container", pinId));
   const comment = page.locator(`#detail-comments [data-user-id="${userId}"]`);
   await expect(comment).toContainText(text);
 });
 
 test("a repin lands on the chosen board", async ({ page, startPage, device }) => {
-  const user = await registerUser(page.request, "pin");
-  const userId = await signInAs(page, user.email, user.password);
-  const categories = await (await page.request.get("android_api/category.php")).json();
+  const userId = await signInAsNewUser(page, "pin");
+  const categories = await siteAnswer<{ result: { category_id: number }[] }>(page.request, "category.php");
   // Boards belong to a real category, not to "all categories" (0).
-  const category = categories.result.find((c: { category_id: number }) => Number(c.category_id) !== 0);
+  const category = categories.result.find((c) => Number(c.category_id) !== 0)!;
   const boardName = `Repins ${Date.now()}`;
   const created = await page.request.post("android_api/board_ipad.php", {
     form: {
@@ -154,7 +150,7 @@ test("a repin lands on the chosen board", async ({ page, startPage, device }) =>
 
   await openAccepted(page, startPage);
   await expect(homeCards(page).nth(2)).toBeVisible();
-  const pinId = await openCard(page, 2);
+  const pinId = await openPinFrom(page, homeCards(page).nth(2));
   await page.locator("#detail-repin").click();
   await expect(page.locator("#repinpage")).toBeVisible();
   const description = page.locator('#repinpage [name="description"]');
@@ -167,12 +163,16 @@ test("a repin lands on the chosen board", async ({ page, startPage, device }) =>
   await expect(detail(page)).toBeVisible();
   expect(await storeValue(page, "pinid")).toBe(pinId);
 
-  const boards = await (await page.request.get(`android_api/category.php?userId=${userId}`)).json();
-  const board = boards.result.find((b: { board_name: string }) => b.board_name === boardName);
-  const onBoard = await (
-    await page.request.get(`android_api/boardview_ipad.php?boardId=${board.board_id}`)
-  ).json();
-  expect(onBoard.result.map((p: { pin_description: string }) => p.pin_description)).toEqual([repinText]);
+  const boards = await siteAnswer<{ result: { board_id: number; board_name: string }[] }>(
+    page.request,
+    `category.php?userId=${userId}`,
+  );
+  const board = boards.result.find((b) => b.board_name === boardName)!;
+  const onBoard = await siteAnswer<{ result: { pin_description: string }[] }>(
+    page.request,
+    `boardview_ipad.php?boardId=${board.board_id}`,
+  );
+  expect(onBoard.result.map((p) => p.pin_description)).toEqual([repinText]);
 });
 
 test("Share hands the pin's page and picture to the platform, and tells how it went", async ({
@@ -187,7 +187,7 @@ test("Share hands the pin's page and picture to the platform, and tells how it w
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await openAccepted(page, startPage);
   await expect(homeCards(page).nth(1)).toBeVisible();
-  const pinId = await openCard(page, 1);
+  const pinId = await openPinFrom(page, homeCards(page).nth(1));
   // A browser without a share sheet copies the link instead, and says so.
   const sheet = !!shell || (await page.evaluate(() => typeof navigator.share === "function"));
   await page.locator("#detail-share").click();
@@ -217,26 +217,13 @@ test("Share hands the pin's page and picture to the platform, and tells how it w
 });
 
 test("a video pin plays its video", async ({ page, startPage, baseURL, shell, consoleErrors }) => {
-  // A video of the demo data uploaded to the site: it plays from the site's
-  // video folder. (Other journeys publish videos meanwhile.)
-  const feed = await page.request.get("android_api/videopage_ipad.php?catid=0&begin=0&limit=15&page=1");
-  let pin: { id: string; video_file: string } | undefined;
-  for (const { pin_id } of (await feed.json()).result as { pin_id: number }[]) {
-    const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pin_id}&user_id=null`);
-    const record = (await answer.json()).result[0] as { pin_url: string; video_file: string };
-    if (record.pin_url === "" && /^demo-clip/.test(record.video_file)) {
-      pin = { id: String(pin_id), video_file: record.video_file };
-      break;
-    }
-  }
-  expect(pin).toBeDefined();
-  const address = `${new URL(baseURL!).origin}/images/corkwise/temp/video_temp/${pin!.video_file}`;
+  const { pinId, pin } = await feedPinWhere(page.request, "videopage_ipad.php", isDemoVideo);
+  const address = `${new URL(baseURL!).origin}/images/corkwise/temp/video_temp/${pin.video_file}`;
 
   await openAccepted(page, startPage);
   await expect(homeCards(page).first()).toBeVisible();
   await chooseSideMenuEntry(page, "Videos");
-  await page.locator(`#videocontainer .pin-card[data-pin-id="${pin!.id}"] img`).first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
+  await openPinFrom(page, pinCard(page, "#videocontainer", pinId));
   // The play badge lies over the picture's middle; a tap on either plays.
   await page.locator("#detail-play").click();
 
@@ -258,30 +245,20 @@ test("a picture opens in the page window, and an article of the side menu in the
   shell,
   consoleErrors,
 }) => {
-  // A pin that is a plain picture (other journeys publish videos meanwhile).
-  const latest = await page.request.get(
-    "android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1",
+  const { pinId, pin: picture } = await feedPinWhere(
+    page.request,
+    "pinnewcollection_ipad.php",
+    isStillPicture,
   );
-  let picture: { id: string; pin_image: string } | undefined;
-  for (const { pin_id } of (await latest.json()).result as { pin_id: number }[]) {
-    const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pin_id}&user_id=null`);
-    const record = (await answer.json()).result[0];
-    if (record.pin_url === "" && record.video_file === "" && Number(record.gift) !== 1) {
-      picture = { id: String(pin_id), pin_image: record.pin_image };
-      break;
-    }
-  }
-  expect(picture).toBeDefined();
   await openAccepted(page, startPage);
-  await page.locator(`#container .pin-card[data-pin-id="${picture!.id}"] img`).first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
+  await openPinFrom(page, pinCard(page, "#container", pinId));
   await page.locator("#detail-image").click();
   if (shell) {
     await expect
       .poll(async () => (await shell.calls("InAppBrowser.open")).map((call) => call.args))
-      .toEqual([[picture!.pin_image, "_blank", "location=no"]]);
+      .toEqual([[picture.pin_image, "_blank", "location=no"]]);
   } else {
-    await expect(page.locator("#page-window iframe")).toHaveAttribute("src", picture!.pin_image);
+    await expect(page.locator("#page-window iframe")).toHaveAttribute("src", picture.pin_image);
     await page.keyboard.press("Escape");
     await expect(page.locator("#page-window")).toBeHidden();
   }

@@ -2,7 +2,7 @@
 // pin before it, no message, and no spinner left turning; a tap on its
 // placeholder asks again.
 import { expect, openAccepted, test } from "./fixtures";
-import { openPinFrom, storeValue } from "./steps";
+import { goOffline, openPinFrom, tapPinCard } from "./steps";
 
 test("offline, a pin opened after another shows none of the other's text, and its spinner ends", async ({
   page,
@@ -11,7 +11,6 @@ test("offline, a pin opened after another shows none of the other's text, and it
   device,
   guard,
 }) => {
-  guard.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
   await openAccepted(page, startPage);
   const cards = page.locator("#container .pin-card");
   await expect(cards.nth(3)).toBeVisible();
@@ -22,12 +21,8 @@ test("offline, a pin opened after another shows none of the other's text, and it
   await page.locator("#detail-close").click();
   await expect(page.locator("#pin-detail-dialog")).toBeHidden();
 
-  await context.setOffline(true);
-  const next = cards.nth(3);
-  const pinId = (await next.getAttribute("data-pin-id")) ?? "";
-  await next.locator("img").first().click();
-  await expect(page.locator("#pin-detail-dialog")).toBeVisible();
-  expect(await storeValue(page, "pinid")).toBe(pinId);
+  await goOffline(page, guard);
+  await tapPinCard(page, cards.nth(3));
   await expect(page.locator("#detail-description")).toHaveText("");
   await expect(comments).toHaveCount(0);
   await expect(page.locator("#detail-likes-count")).toHaveText("");

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
+import { chooseSideMenuEntry, siteAnswer } from "./steps";
 
 const cardIds = (page: Page, grid: string) =>
   page
@@ -12,10 +13,11 @@ test("scrolling loads further pages until No more pins to load...", async ({
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  const first = await page.request.get(
-    "android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1",
+  const first = await siteAnswer<{ count: number | string }>(
+    page.request,
+    "pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1",
   );
-  const total = Number((await first.json()).count);
+  const total = Number(first.count);
   expect(total).toBeGreaterThan(30);
   await openAccepted(page, startPage);
   const cards = page.locator("#container .pin-card");
@@ -71,30 +73,29 @@ test("a category from the side menu shows that category's pins", async ({
   await page.locator("#header-menu").click();
   const entry = page.locator("#side-menu .side-menu-categories button").first();
   const name = (await entry.textContent()) ?? "";
-  const list = await (await page.request.get("android_api/category.php")).json();
-  const category = list.result.find((c: { category_name: string }) => c.category_name === name);
-  const expected = await (
-    await page.request.get(
-      `android_api/pinnewcollection_ipad.php?catid=${category.category_id}&begin=0&limit=15`,
-    )
-  ).json();
+  const list = await siteAnswer<{ result: { category_id: number; category_name: string }[] }>(
+    page.request,
+    "category.php",
+  );
+  const category = list.result.find((c) => c.category_name === name)!;
+  const expected = await siteAnswer<{ result: { pin_id: number }[]; pincollection: string }>(
+    page.request,
+    `pinnewcollection_ipad.php?catid=${category.category_id}&begin=0&limit=15`,
+  );
   expect(expected.result.length).toBeGreaterThan(0);
 
   await entry.click();
   await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
   await expect(page.locator("#pinviewcontent")).toBeVisible();
   await expect(page.locator("#sampinsview .pin-card")).toHaveCount(expected.result.length);
-  expect(await cardIds(page, "sampinsview")).toEqual(
-    expected.result.map((pin: { pin_id: unknown }) => String(pin.pin_id)),
-  );
+  expect(await cardIds(page, "sampinsview")).toEqual(expected.result.map((pin) => String(pin.pin_id)));
   expect(await page.evaluate(() => localStorage.getItem("imageArray"))).toBe(String(expected.pincollection));
   expect(consoleErrors).toEqual([]);
 });
 
 test("a category without pins shows No pins available.", async ({ page, startPage }) => {
   await openAccepted(page, startPage);
-  await page.locator("#header-menu").click();
-  await page.locator("#side-menu").getByRole("button", { name: "Science", exact: true }).click();
+  await chooseSideMenuEntry(page, "Science");
   await expect(page.locator("#sampinsview .pin-grid-empty")).toHaveText("No pins available.");
   await expect(page.locator("#sampinsview .pin-grid-empty")).toHaveCSS("font-weight", "700");
 });
@@ -104,11 +105,10 @@ test("Latest in the side menu shows every category's pins in the category panel"
   startPage,
 }) => {
   await openAccepted(page, startPage);
-  await page.locator("#header-menu").click();
   const answer = page.waitForResponse((response) =>
     response.url().endsWith("pinnewcollection_ipad.php?catid=0&begin=0&limit=15"),
   );
-  await page.locator("#side-menu").getByRole("button", { name: "Latest", exact: true }).click();
+  await chooseSideMenuEntry(page, "Latest");
   const latest = await (await answer).json();
   await expect(page.locator("#pinviewcontent")).toBeVisible();
   await expect(page.locator("#content")).toBeHidden();

@@ -5,7 +5,13 @@
 // context logs a console error, throws an uncaught error or receives a 4xx or
 // 5xx answer, unless the journey said beforehand that it expects that problem
 // (`guard.allowResponse`, `guard.allowConsoleError`, `guard.allowPageError`).
-import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  test as base,
+  expect,
+  type Page,
+} from "@playwright/test";
 import { type AppDevice, type PlatformName, shellDevice, webDevice } from "./device";
 import { ShellDevice } from "./shell/shellDevice";
 
@@ -131,17 +137,27 @@ export async function openAccepted(page: Page, startPage: string): Promise<void>
   await page.goto(startPage);
 }
 
+/** Signs in through the site's login endpoint (`request` keeps the session cookie); hands back the `userId`. */
+export async function siteLogIn(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<string> {
+  const answer = await request.post("android_api/login_ipad.php", {
+    form: { loginusername: email, password },
+  });
+  const userId = (await answer.text()).trim();
+  expect(Number(userId)).toBeGreaterThan(1);
+  return userId;
+}
+
 /**
  * Signs in through the site's login endpoint (the browser context keeps the
  * session cookie) and makes the app start with that `userId`, as a user who
  * signed in during an earlier run.
  */
 export async function signInAs(page: Page, email: string, password: string): Promise<string> {
-  const answer = await page.request.post("android_api/login_ipad.php", {
-    form: { loginusername: email, password },
-  });
-  const userId = (await answer.text()).trim();
-  expect(Number(userId)).toBeGreaterThan(1);
+  const userId = await siteLogIn(page.request, email, password);
   await page.addInitScript((id) => {
     if (location.protocol.startsWith("http")) window.localStorage.setItem("userId", id);
   }, userId);

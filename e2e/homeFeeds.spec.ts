@@ -1,11 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
-import { chooseSideMenuEntry, storeValue } from "./steps";
-
-interface SitePin {
-  pin_id: number | string;
-  price?: number | string;
-}
+import { chooseSideMenuEntry, openPinFrom, siteFeedPage, storeValue } from "./steps";
 
 const FEEDS = [
   { entry: "Popular", endpoint: "popularpage_ipad.php", grid: "popularcontainer" },
@@ -15,19 +9,13 @@ const FEEDS = [
 
 const HOME_GRIDS = ["container", "popularcontainer", "videocontainer", "giftcontainer"];
 
-/** The first page as the site answers it. */
-async function sitePage(page: Page, endpoint: string): Promise<SitePin[]> {
-  const answer = await page.request.get(`android_api/${endpoint}?catid=0&begin=0&limit=15&page=1`);
-  return ((await answer.json()) as { result: SitePin[] }).result;
-}
-
 for (const feed of FEEDS) {
   test(`${feed.entry} opens from the side menu with the site's pins, and a card opens its pin`, async ({
     page,
     startPage,
     consoleErrors,
   }) => {
-    const expected = await sitePage(page, feed.endpoint);
+    const expected = await siteFeedPage(page.request, feed.endpoint);
     expect(expected.length).toBeGreaterThan(0);
     await openAccepted(page, startPage);
     await expect(page.locator("#container .pin-card").first()).toBeVisible();
@@ -58,13 +46,8 @@ for (const feed of FEEDS) {
       );
     }
 
-    const card = cards.nth(1);
-    const pinId = await card.getAttribute("data-pin-id");
-    await card.locator("img").first().click();
-    await expect(page.locator("#pin-detail-dialog")).toBeVisible();
-    await expect(page.locator("#detail-image")).toBeVisible();
-    await expect.poll(() => storeValue(page, "pinid")).toBe(pinId);
-    expect(await storeValue(page, "imageArray")).toContain(String(pinId));
+    const pinId = await openPinFrom(page, cards.nth(1));
+    expect(await storeValue(page, "imageArray")).toContain(pinId);
     await page.locator("#detail-close").click();
     await expect(page.locator("#pin-detail-dialog")).toBeHidden();
     await expect(page.locator(`#${feed.grid}`)).toBeVisible();

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
+import { putUnderServiceWorker } from "./steps";
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(bytes: Buffer): string {
@@ -84,10 +85,7 @@ test("Chromium finds the start page installable", async ({ baseURL, startPage },
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
     await openAccepted(page, startPage);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
+    await putUnderServiceWorker(page);
     const devtools = await browser.newCDPSession(page);
     const { errors: manifestErrors } = await devtools.send("Page.getAppManifest");
     expect(manifestErrors).toEqual([]);

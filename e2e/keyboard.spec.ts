@@ -1,7 +1,9 @@
 // The keyboard: the arrow keys move through a menu, a choice moves the focus
 // into the new screen, which a heading and the tab's title name; Escape
 // closes a message box as its button does and a question as Cancel does.
+import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
+import { chooseUserMenuEntry } from "./steps";
 
 const focused = (page: import("@playwright/test").Page) =>
   page.evaluate(() => ({ tag: document.activeElement?.tagName, text: document.activeElement?.textContent }));
@@ -46,19 +48,19 @@ test("arrow keys through the user menu, Enter on an entry, and the focus lands o
 test("Escape closes a message box as its button does, and answers a question with Cancel", async ({
   page,
   startPage,
+  device,
   shell,
 }) => {
   test.skip(!!shell, "inside the shell the message boxes and questions are the device's own");
-  await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+  await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await openAccepted(page, startPage);
-  await page.locator("#header-user").click();
-  await page.locator("#user-menu").getByRole("button", { name: "Logout" }).click();
+  await chooseUserMenuEntry(page, "Logout");
   const message = page.locator("#message-box");
   await expect(message).toContainText("Logout Successfully!");
   await page.keyboard.press("Escape");
   await expect(message).toBeHidden();
 
-  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  await device.pressBackKey();
   const question = page.locator("#confirm-box");
   await expect(question).toContainText("Are you sure you want to quit the app?");
   await page.keyboard.press("Escape");

@@ -1,18 +1,23 @@
 import type { APIRequestContext } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
-import { expect, openAccepted, signInAs, test } from "./fixtures";
-import { chooseUserMenuEntry, openPinFrom, registerUser, storeValue } from "./steps";
+import { expect, openAccepted, signInAs, siteLogIn, test } from "./fixtures";
+import {
+  chooseUserMenuEntry,
+  openPinFrom,
+  registerUser,
+  signInAsNewUser,
+  siteAnswer,
+  storeValue,
+} from "./steps";
 
 /** What the site says about a user: the account answer of their pins. */
-async function siteAccount(request: APIRequestContext, userId: string) {
-  const answer = await request.get(`android_api/myaccount_ipad.php?begin=0&limit=15&userId=${userId}&page=1`);
-  return (await answer.json()) as {
+const siteAccount = (request: APIRequestContext, userId: string) =>
+  siteAnswer<{
     pincount: number;
     boardcount: number;
     likecount: number;
     userinforesult: { followers_count: number };
-  };
-}
+  }>(request, `myaccount_ipad.php?begin=0&limit=15&userId=${userId}&page=1`);
 
 test("My account shows the signed-in user's pins, boards and likes with the site's counts", async ({
   page,
@@ -58,14 +63,10 @@ test("a follower's profile can be followed and unfollowed, and the site counts i
   request,
   consoleErrors,
 }) => {
-  const me = await registerUser(page.request, "prof");
-  const myId = await signInAs(page, me.email, me.password);
+  const myId = await signInAsNewUser(page, "prof");
   // Another fresh user follows me, through its own session.
   const follower = await registerUser(request, "prof");
-  const login = await request.post("android_api/login_ipad.php", {
-    form: { loginusername: follower.email, password: follower.password },
-  });
-  const followerId = (await login.text()).trim();
+  const followerId = await siteLogIn(request, follower.email, follower.password);
   await request.post(`android_api/followers.php?userid=${followerId}&follow_uid=${myId}`, { data: "POST" });
 
   await openAccepted(page, startPage);
@@ -104,14 +105,16 @@ test("a board opens from My account, and a pin from the board", async ({
 }) => {
   const userId = await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   // A board of the demo account that holds pins, as the site lists them.
-  const boards = (await (
-    await page.request.get(`android_api/category_ipad.php?begin=0&limit=15&userId=${userId}&page=1`)
-  ).json()) as { result: { board_id: number }[] };
+  const boards = await siteAnswer<{ result: { board_id: number }[] }>(
+    page.request,
+    `category_ipad.php?begin=0&limit=15&userId=${userId}&page=1`,
+  );
   let boardId = "";
   for (const { board_id } of boards.result) {
-    const pins = (await (
-      await page.request.get(`android_api/boardview_ipad.php?boardId=${board_id}&begin=0&limit=15&page=1`)
-    ).json()) as { result: unknown[] };
+    const pins = await siteAnswer<{ result: unknown[] }>(
+      page.request,
+      `boardview_ipad.php?boardId=${board_id}&begin=0&limit=15&page=1`,
+    );
     if (pins.result.length > 1) {
       boardId = String(board_id);
       break;

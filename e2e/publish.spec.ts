@@ -1,19 +1,19 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { SHARE_INBOX } from "../src/platform/web/shareInbox";
 import type { AppDevice } from "./device";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { drawPng, recordVideo, withDuration, withoutDuration } from "./media";
 import type { ShellDevice } from "./shell/shellDevice";
-import { chooseUserMenuEntry, registerUser } from "./steps";
-
-async function siteRecords(
-  request: APIRequestContext,
-  address: string,
-): Promise<{ pin_image: string; pin_description: string }[]> {
-  const answer = await request.get(`android_api/${address}`);
-  return ((await answer.json()) as { result: { pin_image: string; pin_description: string }[] }).result;
-}
+import {
+  chooseSideMenuEntry,
+  chooseUserMenuEntry,
+  logIn,
+  putUnderServiceWorker,
+  registerUser,
+  signInAsNewUser,
+  siteFeedPage,
+} from "./steps";
 
 async function openUploadScreen(page: Page, startPage: string): Promise<void> {
   await openAccepted(page, startPage);
@@ -111,8 +111,7 @@ test("a photo from the library becomes a pin on a new board, first on My account
   shell,
   consoleErrors,
 }) => {
-  const user = await registerUser(page.request, "pub");
-  await signInAs(page, user.email, user.password);
+  await signInAsNewUser(page, "pub");
   await openUploadScreen(page, startPage);
   await device.pickMedia("Choose Photo", {
     name: "beach.png",
@@ -132,7 +131,7 @@ test("a photo from the library becomes a pin on a new board, first on My account
     new RegExp(`${stored.replace(".", "\\.")}$`),
   );
   await expect(page.locator("#accountviewpage .pin-card")).toHaveCount(1);
-  const latest = await siteRecords(page.request, "pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1");
+  const latest = await siteFeedPage(page.request, "pinnewcollection_ipad.php");
   expect(latest.some((pin) => pin.pin_image.endsWith(stored) && pin.pin_description === description)).toBe(
     true,
   );
@@ -147,8 +146,7 @@ test("a 10-second MP4 is checked, previewed by its thumbnail and published; the 
   shell,
   consoleErrors,
 }) => {
-  const user = await registerUser(page.request, "pub");
-  await signInAs(page, user.email, user.password);
+  await signInAsNewUser(page, "pub");
   await openUploadScreen(page, startPage);
   const video = await recordVideo(page, 10_000, "mp4");
   await device.pickMedia("Choose Video", {
@@ -235,11 +233,7 @@ async function shareToApp(
     url?: string;
   },
 ): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await putUnderServiceWorker(page);
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
   const target = (await (await page.request.get(new URL(manifestHref!, page.url()).href)).json())
     .share_target;
@@ -294,11 +288,7 @@ test.describe("sharing to the installed app", () => {
       photo: { name: "shared.png", mimeType: "image/png", buffer: await drawPng(page, "Shared") },
     });
 
-    const login = page.locator("#login-page");
-    await expect(login).toBeVisible();
-    await login.locator('input[name="loginusername"]').fill(user.email);
-    await login.locator('input[name="password"]').fill(user.password);
-    await login.getByRole("button", { name: "LOGIN" }).click();
+    await logIn(page, user.email, user.password);
     await device.closeMessage("Login Success!");
     await expect(page.locator("#pinimagepage")).toBeVisible();
     await expectPreviewDrawn(page);
@@ -337,11 +327,7 @@ test.describe("sharing to the installed app", () => {
     });
     await expect(page.locator("#licenseAgreement")).toBeVisible();
     await page.locator("#licenseAgreement").getByRole("button", { name: "Accept" }).click();
-    const login = page.locator("#login-page");
-    await expect(login).toBeVisible();
-    await login.locator('input[name="loginusername"]').fill(user.email);
-    await login.locator('input[name="password"]').fill(user.password);
-    await login.getByRole("button", { name: "LOGIN" }).click();
+    await logIn(page, user.email, user.password);
     await device.closeMessage("Login Success!");
     await expect(page.locator("#pinimagepage")).toBeVisible();
     await expectPreviewDrawn(page);
@@ -373,8 +359,7 @@ test("the tablet's Pin It screen unfolds the bookmarklet for this site", async (
 }) => {
   test.skip(startPage !== "index.html", "the phone has no entry for the Pin It screen");
   await openAccepted(page, startPage);
-  await page.locator("#header-menu").click();
-  await page.locator("#side-menu").getByText("Pin It", { exact: true }).click();
+  await chooseSideMenuEntry(page, "Pin It");
   const screen = page.locator("#pinitpage");
   await expect(screen).toBeVisible();
   const code = screen.locator("pre");

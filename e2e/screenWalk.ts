@@ -3,8 +3,19 @@
 // reached from a fresh start, and which parts of the page it consists of.
 import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../server/demo/accounts";
+import { webDevice } from "./device";
 import { expect, openAccepted, signInAs } from "./fixtures";
-import { chooseSideMenuEntry, chooseUserMenuEntry, uniqueName } from "./steps";
+import {
+  chooseSideMenuEntry,
+  chooseUserMenuEntry,
+  feedPinWhere,
+  isDemoVideo,
+  isStillPicture,
+  openPinFrom,
+  type PinDetailAnswer,
+  pinCard,
+  uniqueName,
+} from "./steps";
 
 export interface WalkedScreen {
   name: string;
@@ -27,65 +38,24 @@ const DETAIL = ["#pin-detail-dialog"];
 
 const userIdOf = (name: string) => String(DEMO_USERS.find((user) => user.username === name)!.id);
 
-interface DetailAnswer {
-  result: { video_file: string; pin_url: string; pin_image: string; gift: number | string }[];
-  commentresult: unknown[];
-}
-
-/** The first pin of the latest feed's first page that `fits` its detail answer. */
-async function latestPinWhere(page: Page, fits: (answer: DetailAnswer) => boolean): Promise<string> {
-  const feed = await page.request.get(
-    "android_api/pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1",
-  );
-  const pins = ((await feed.json()) as { result: { pin_id: number }[] }).result;
+/** Opens the first pin of the latest feed's first page that `fits` its detail answer. */
+async function openLatestPinWhere(page: Page, fits: (answer: PinDetailAnswer) => boolean): Promise<void> {
   // From the end: other journeys comment on the first cards meanwhile.
-  for (const { pin_id } of pins.reverse()) {
-    const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pin_id}&user_id=null`);
-    if (fits((await answer.json()) as DetailAnswer)) return String(pin_id);
-  }
-  throw new Error("no such pin on the latest feed's first page");
+  const { pinId } = await feedPinWhere(page.request, "pinnewcollection_ipad.php", fits, "end");
+  await openPinFrom(page, pinCard(page, "#container", pinId));
 }
 
-async function openPin(page: Page, pinId: string): Promise<void> {
-  await page.locator(`#container .pin-card[data-pin-id="${pinId}"] img`).first().click();
-  await expect(page.locator("#detail-image")).toBeVisible();
-}
-
-const openPinWithComments = async (page: Page) =>
-  openPin(page, await latestPinWhere(page, (answer) => answer.commentresult.length > 0));
-/** A pin whose picture opens in the page window when tapped: no link, no video, no gift (src/pin/media.ts). */
-const openPictureWithComments = async (page: Page) =>
-  openPin(
-    page,
-    await latestPinWhere(page, ({ result: [pin], commentresult }) => {
-      if (!pin || commentresult.length === 0) return false;
-      return (
-        pin.pin_url === "" &&
-        pin.video_file === "" &&
-        Number(pin.gift) !== 1 &&
-        !pin.pin_image.includes("capturedvideo")
-      );
-    }),
-  );
-const openPinWithoutComments = async (page: Page) =>
-  openPin(page, await latestPinWhere(page, (answer) => answer.commentresult.length === 0));
+const hasComments = (answer: PinDetailAnswer) => answer.commentresult.length > 0;
+const openPinWithComments = (page: Page) => openLatestPinWhere(page, hasComments);
+const openPictureWithComments = (page: Page) =>
+  openLatestPinWhere(page, (answer) => isStillPicture(answer) && hasComments(answer));
+const openPinWithoutComments = (page: Page) => openLatestPinWhere(page, (answer) => !hasComments(answer));
 
 /** A video of the demo data, which plays in the page's player (other journeys publish videos meanwhile). */
 async function openVideoPin(page: Page): Promise<void> {
-  const feed = await page.request.get("android_api/videopage_ipad.php?catid=0&begin=0&limit=15&page=1");
-  const pins = ((await feed.json()) as { result: { pin_id: number }[] }).result;
-  let pinId = "";
-  for (const { pin_id } of pins) {
-    const answer = await page.request.get(`android_api/pinviews_ipad.php?pin_id=${pin_id}&user_id=null`);
-    const [record] = ((await answer.json()) as DetailAnswer).result;
-    if (record?.pin_url === "" && /^demo-clip/.test(record.video_file)) {
-      pinId = String(pin_id);
-      break;
-    }
-  }
-  expect(pinId).not.toBe("");
+  const { pinId } = await feedPinWhere(page.request, "videopage_ipad.php", isDemoVideo);
   await chooseSideMenuEntry(page, "Videos");
-  await page.locator(`#videocontainer .pin-card[data-pin-id="${pinId}"] img`).first().click();
+  await openPinFrom(page, pinCard(page, "#videocontainer", pinId));
   await expect(page.locator("#detail-play")).toBeVisible();
 }
 
@@ -215,7 +185,7 @@ export const SCREEN_WALK: WalkedScreen[] = [
     name: "quit question",
     webOnly: true,
     open: async (page) => {
-      await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+      await webDevice(page).pressBackKey();
       await expect(page.locator("#confirm-box")).toBeVisible();
     },
     parts: ["#confirm-box"],

@@ -1,15 +1,20 @@
 import type { Page } from "@playwright/test";
 import { expect, openAccepted, test } from "./fixtures";
-import { chooseSideMenuEntry, storeValue } from "./steps";
+import { chooseSideMenuEntry, chooseUserMenuEntry, openPinFrom, siteAnswer, storeValue } from "./steps";
 
 type Kind = "pins" | "board" | "people";
 
 /** What the site finds for a word, first page. */
 async function siteResults(page: Page, kind: Kind, word: string): Promise<Record<string, unknown>[]> {
-  const answer = await page.request.get("android_api/search_ipad.php", {
-    params: { begin: 0, limit: 15, page: 1, search_type: kind, searchkey: word },
+  const query = new URLSearchParams({
+    begin: "0",
+    limit: "15",
+    page: "1",
+    search_type: kind,
+    searchkey: word,
   });
-  return ((await answer.json()) as { result: Record<string, unknown>[] }).result;
+  return (await siteAnswer<{ result: Record<string, unknown>[] }>(page.request, `search_ipad.php?${query}`))
+    .result;
 }
 
 /** Counts the app's search requests from now on. */
@@ -60,9 +65,7 @@ test("a pins search shows the site's pins, opens one, and is still there after a
   await expect(cards.first().locator(".pin-card-description")).toContainText(/handmade/i);
 
   const pinId = expected[1]!;
-  await area(page, "pins").locator(`[data-pin-id="${pinId}"] img`).first().click();
-  await expect(page.locator("#pin-detail-dialog")).toBeVisible();
-  await expect.poll(() => storeValue(page, "pinid")).toBe(pinId);
+  await openPinFrom(page, area(page, "pins").locator(`[data-pin-id="${pinId}"]`));
   await page.locator("#detail-next").click();
   await expect.poll(() => storeValue(page, "pinid")).toBe(expected[2] ?? pinId);
   await page.locator("#detail-close").click();
@@ -126,11 +129,7 @@ test("a people search lists the site's users, a row opens the profile, and the S
   await page.locator("#header-back").click();
   await expect(page.locator("#container")).toBeVisible();
   const searches = countSearches(page);
-  await page.locator("#header-user").click();
-  const entry = page.locator("#user-menu").getByRole("button", { name: "Search", exact: true });
-  // The menu slides open; tap the entry once it is fully shown.
-  await expect(entry).toBeInViewport({ ratio: 1 });
-  await entry.click();
+  await chooseUserMenuEntry(page, "Search");
   await expect(screen(page)).toBeVisible();
   await expect(tab(page, "people")).toHaveText("Peoples");
   await expect(area(page, "people").locator(`[data-user-id="${alice!.user_id}"]`)).toBeVisible();

@@ -2,6 +2,7 @@
 // every picture it names loads, and writes are bound to the session cookie.
 import { DEMO_ACCOUNT, DEMO_USERS } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
+import { firstPinWhere } from "./steps";
 
 test("the start page shows the demo pins with their pictures loaded", async ({
   page,
@@ -35,19 +36,14 @@ test("a sign-in's session cookie is what the site's writes are bound to", async 
   expect(userId).toBe(String(user.id));
   // Removing a like the user never gave is accepted and changes nothing, so
   // other journeys on the same site see the demo data as seeded.
-  let pinId = 0;
-  for (let id = 1; id <= 30 && pinId === 0; id++) {
-    const detail = await (
-      await page.request.get(`android_api/pinviews_ipad.php?pin_id=${id}&user_id=${userId}`)
-    ).json();
-    if (detail.userlike === 0) pinId = id;
-  }
+  const demoPins = Array.from({ length: 30 }, (_, i) => i + 1);
+  const { pinId } = await firstPinWhere(page.request, demoPins, (detail) => detail.userlike === 0, userId);
   const own = await page.request.post("android_api/likeresult_ipad.php", {
-    form: { userid: userId, pinid: String(pinId), flag: "1" },
+    form: { userid: userId, pinid: pinId, flag: "1" },
   });
   expect(own.status()).toBe(200);
   const forged = await page.request.post("android_api/likeresult_ipad.php", {
-    form: { userid: String(DEMO_ACCOUNT.id), pinid: String(pinId), flag: "1" },
+    form: { userid: String(DEMO_ACCOUNT.id), pinid: pinId, flag: "1" },
   });
   expect(forged.status()).toBe(403);
 });

@@ -1,5 +1,6 @@
+import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
-import { storeValue } from "./steps";
+import { expectNoConnectionPage, OFFLINE_IS_WEB_ONLY, putUnderServiceWorker, storeValue } from "./steps";
 
 test("a first start shows only the terms; Accept shows the home grid with the site's pins", async ({
   page,
@@ -109,7 +110,7 @@ test("logout lands home with Logout Successfully!, and the menu then offers Logi
   startPage,
   device,
 }) => {
-  await signInAs(page, "demo@blunderly.test", "blunderly-demo");
+  await signInAs(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await openAccepted(page, startPage);
   await page.locator("#header-user").click();
   const menu = page.locator("#user-menu");
@@ -127,24 +128,13 @@ test("logout lands home with Logout Successfully!, and the menu then offers Logi
 
 test("an unreachable start page shows the no-connection page, and Try Again reopens the app", async ({
   page,
-  context,
   startPage,
   shell,
   guard,
 }) => {
-  // Offline, whatever the page still asks for fails.
-  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
-  test.skip(
-    !!shell,
-    "web only: inside the shell the start pages are files on the device, which shows its own error page",
-  );
+  test.skip(!!shell, OFFLINE_IS_WEB_ONLY);
   await openAccepted(page, startPage);
-  // Once the worker is active, a reload puts the page under its control.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await putUnderServiceWorker(page);
   // Only the no-connection page and its logo are kept: never the app or an answer.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
@@ -154,11 +144,8 @@ test("an unreachable start page shows the no-connection page, and Try Again reop
     return urls.sort();
   });
   expect(cached).toEqual(["/noconnection.html", "/stores/images/logo.png"]);
-  await context.setOffline(true);
-  await page.goto("index.html").catch(() => {});
-  await expect(page.getByText("No Data Connection:")).toBeVisible();
+  await expectNoConnectionPage(page, guard, "index.html");
   await expect(page.getByText("Couldn't connect to the server.")).toBeVisible();
-  await context.setOffline(false);
   await page.getByRole("link", { name: "Try Again" }).click();
   await expect(page.locator("#header")).toBeVisible();
   await expect(page.locator("#container .pin-card").first()).toBeVisible();
@@ -166,13 +153,11 @@ test("an unreachable start page shows the no-connection page, and Try Again reop
 
 test("a first visit that reloads while the worker installs still gets the no-connection page", async ({
   page,
-  context,
   startPage,
   shell,
   guard,
 }) => {
-  test.skip(!!shell, "web only: inside the shell the start pages are files on the device");
-  guard.allowConsoleError("net::ERR_INTERNET_DISCONNECTED");
+  test.skip(!!shell, OFFLINE_IS_WEB_ONLY);
   await openAccepted(page, startPage);
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((found) => !!found)))
@@ -187,8 +172,5 @@ test("a first visit that reloads while the worker installs still gets the no-con
     )
     .toBe(true);
   expect(await page.evaluate(() => document.documentElement.dataset.offlinePage)).toBeUndefined();
-  await context.setOffline(true);
-  await page.goto(startPage).catch(() => {});
-  await expect(page.getByText("No Data Connection:")).toBeVisible();
-  await context.setOffline(false);
+  await expectNoConnectionPage(page, guard, startPage);
 });

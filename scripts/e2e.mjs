@@ -2,7 +2,8 @@
 // SQLite database: the Playwright journeys in Chromium and, beside them, the
 // walk in Firefox ESR and WebKitGTK (e2e/engines/). Extra arguments go to
 // `playwright test`, and then only Playwright runs; `--walks` runs only the
-// walks (WALK_ENGINES=firefox or webkit narrows them to one engine).
+// walks, handing the other arguments to node's test runner
+// (WALK_ENGINES=firefox or webkit narrows them to one engine).
 import { spawn } from "node:child_process";
 // Run on its own, too, the journeys first make sure the browsers are there.
 import "./ensureBrowsers.mjs";
@@ -39,8 +40,16 @@ const extra = process.argv.slice(2);
 const walksOnly = extra.includes("--walks");
 const runs = [];
 if (!walksOnly) runs.push(runAgainstSite("npx", ["playwright", "test", ...extra], "Chromium journeys"));
+// With --walks, the other arguments go to node's test runner (e.g. --test-name-pattern=shell).
+const walkArgs = walksOnly ? extra.filter((arg) => arg !== "--walks") : [];
 if (walksOnly || extra.length === 0)
-  runs.push(runAgainstSite(process.execPath, ["--import", "tsx", "--test", "e2e/engines/walks.ts"], "walks"));
+  runs.push(
+    runAgainstSite(
+      process.execPath,
+      ["--import", "tsx", "--test", ...walkArgs, "e2e/engines/walks.ts"],
+      "walks",
+    ),
+  );
 
 let code = 1;
 try {

@@ -5,6 +5,7 @@
 # with --automation; every window the session asks for is made here. The
 # website data lives in the folder named by BARE_WEBKIT_DATA_DIR, fresh for
 # each session, so that a service worker can install as on a first visit.
+# A window a page opens is made here too, the same size.
 import os
 import sys
 
@@ -26,8 +27,8 @@ context.set_automation_allowed("--automation" in sys.argv)
 windows = []
 
 
-def create_web_view(_session):
-    view = WebKit2.WebView(web_context=context, is_controlled_by_automation=True)
+def show_in_window(view):
+    """Gives the view a window of the session's size, gone when the page closes it."""
     settings = view.get_settings()
     settings.set_enable_write_console_messages_to_stdout(True)
     settings.set_javascript_can_open_windows_automatically(True)
@@ -35,10 +36,22 @@ def create_web_view(_session):
     window.set_default_size(WIDTH, HEIGHT)
     window.add(view)
     view.connect("close", lambda _view: window.destroy())
+    view.connect("create", open_related_window)
     window.connect("destroy", lambda w: windows.remove(w))
     windows.append(window)
     window.show_all()
     return view
+
+
+def create_web_view(_session):
+    return show_in_window(WebKit2.WebView(web_context=context, is_controlled_by_automation=True))
+
+
+def open_related_window(view, _action):
+    """A window a page opens (window.open): the session sees it as one more window handle."""
+    related = WebKit2.WebView(related_view=view, is_controlled_by_automation=True)
+    related.connect("ready-to-show", lambda new_view: show_in_window(new_view))
+    return related
 
 
 def automation_started(_context, session):

@@ -33,6 +33,12 @@ export interface EngineDriver {
   drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void>;
   /** Runs the function's text in the page with the given arguments (JSON), and returns its JSON result. */
   run<T>(fn: string, ...args: unknown[]): Promise<T>;
+  /** The handle of the window the driver acts in. */
+  currentWindow(): Promise<string>;
+  /** The handles of every open window, the pages' own popups too. */
+  windows(): Promise<string[]>;
+  /** Acts in the window of `handle` from now on. */
+  useWindow(handle: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -64,7 +70,15 @@ export async function openFirefox(viewport: Viewport): Promise<EngineDriver> {
     headless: true,
     defaultViewport: null,
   });
-  const page: PuppeteerPage = await browser.newPage();
+  let page: PuppeteerPage = await browser.newPage();
+  // Puppeteer has pages, not handles: each page gets a name of its own.
+  const handles = new WeakMap<PuppeteerPage, string>();
+  let named = 0;
+  const handleOf = (of: PuppeteerPage) => {
+    if (!handles.has(of)) handles.set(of, `page-${++named}`);
+    return handles.get(of)!;
+  };
+  const openPages = async () => (await browser.pages()).filter((open) => !open.isClosed());
   // Firefox ESR has no screen orientation command, which puppeteer's setViewport also sends.
   const frame = page.mainFrame() as unknown as {
     browsingContext: { setViewport(options: object): Promise<void> };
@@ -95,6 +109,13 @@ export async function openFirefox(viewport: Viewport): Promise<EngineDriver> {
     },
     run: <T>(fn: string, ...args: unknown[]) =>
       page.evaluate(`${NAME_HELPER} (${fn})(...${JSON.stringify(args)})`) as Promise<T>,
+    currentWindow: async () => handleOf(page),
+    windows: async () => (await openPages()).map(handleOf),
+    async useWindow(handle) {
+      const found = (await openPages()).find((open) => handleOf(open) === handle);
+      if (!found) throw new Error(`no window ${handle}`);
+      page = found;
+    },
     close: () => browser.close(),
   };
 }
@@ -214,6 +235,9 @@ export async function openWebKit(viewport: Viewport): Promise<EngineDriver> {
           if (failed) throw new Error(failed);
           return result as T;
         }),
+    currentWindow: () => driver.getWindowHandle(),
+    windows: () => driver.getAllWindowHandles(),
+    useWindow: (handle) => driver.switchTo().window(handle),
     async close() {
       await driver.quit().catch(() => {});
       stop();

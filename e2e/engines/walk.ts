@@ -8,7 +8,7 @@ import { strict as assert } from "node:assert";
 import { copyFileSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { USER_DOMAIN, uniqueName } from "../names";
+import { newUser, type SignUp, signUpFields } from "../names";
 import type { EngineDriver } from "./drivers";
 import type { SiteRecorder } from "./siteRecorder";
 
@@ -16,6 +16,8 @@ export interface WalkSetup {
   driver: EngineDriver;
   recorder: SiteRecorder;
   startPage: "phone.html" | "index.html";
+  /** The web, or the native shell's stand-in (e2e/shell/standIn.ts) put in before the page's scripts. */
+  platform?: "web" | "shell";
   /** Called with each step's name as it begins. */
   onStep?: (name: string) => void;
 }
@@ -80,7 +82,7 @@ type InPage = typeof inPage;
 export class Walk {
   constructor(private readonly setup: WalkSetup) {}
 
-  private get driver(): EngineDriver {
+  get driver(): EngineDriver {
     return this.setup.driver;
   }
 
@@ -116,11 +118,29 @@ export class Walk {
     await this.driver.click("[data-walk-target]");
   }
 
-  /** The web message box says `text`; OK closes it. */
+  /** The message box says `text`; OK closes it (in the shell: the stand-in's oldest dialog). */
   async closeMessage(text: string): Promise<void> {
+    if (this.setup.platform === "shell") return this.answerDialog(text, "OK");
     await this.says("#message-box .platform-box-message", text);
     await this.press("#message-box", "OK");
     await this.hides("#message-box");
+  }
+
+  /** The shell stand-in's oldest open dialog says `text`; the user presses its button `button`. */
+  async answerDialog(text: string, button: string): Promise<void> {
+    await this.until(`a dialog saying ${text}`, () =>
+      this.driver.run<boolean>("(text) => window.shellStandIn.dialogs[0]?.message === text", text),
+    );
+    const pressed = await this.driver.run<boolean>(
+      `(button) => {
+        const dialog = window.shellStandIn.dialogs[0];
+        const index = dialog.buttons.indexOf(button) + 1;
+        if (index > 0) dialog.press(index);
+        return index > 0;
+      }`,
+      button,
+    );
+    assert.ok(pressed, `a button ${button} in the dialog saying ${text}`);
   }
 
   async userMenu(entry: string): Promise<void> {
@@ -166,23 +186,60 @@ export class Walk {
 }
 
 /** Registers a user through the site itself. */
-async function registerUser(siteUrl: string): Promise<{ name: string; email: string; password: string }> {
-  const name = uniqueName("walk");
-  const user = { name, email: `${name}@${USER_DOMAIN}`, password: `${name}-pass` };
+async function registerUser(siteUrl: string): Promise<SignUp> {
+  const user = newUser("walk", "Walk");
   const answer = await fetch(new URL("android_api/signup_ipad.php", siteUrl), {
     method: "POST",
-    body: new URLSearchParams({
-      user_name: name,
-      user_firstname: "Walk",
-      user_lastname: "Tester",
-      user_email: user.email,
-      signuppassword: user.password,
-      confirm_password: user.password,
-    }),
+    body: new URLSearchParams(signUpFields(user)),
   });
   const said = await answer.text();
   assert.match(said, /created/, `sign-up answered ${answer.status}: ${said}`);
   return user;
+}
+
+/**
+ * On the upload screen with a photo chosen: creates a board in the first
+ * offered category, chooses it, describes the pin, publishes it, and sees
+ * it as the one pin on My account.
+ */
+export async function createBoardAndPublish(walk: Walk, description: string): Promise<void> {
+  const { driver } = walk;
+  await walk.press("#pinimagepage", "Create New Board");
+  await walk.until(
+    "the categories",
+    async () => (await walk.ask("count", '#pinimagepage select[name="createboardname"] option')) > 1,
+  );
+  await driver.run(`() => {
+    const select = document.querySelector('#pinimagepage select[name="createboardname"]');
+    select.selectedIndex = 1;
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  }`);
+  const board = `Walk ${Math.random().toString(36).slice(2, 8)}`;
+  await driver.fill('#pinimagepage input[name="nameboard"]', board);
+  await walk.press("#pinimagepage", "Create");
+  await walk.closeMessage("Board created successfully.");
+  // The list of boards is asked for again once the board is made.
+  await walk.until(`the board ${board} offered`, () =>
+    driver.run<boolean>(
+      `(name) => {
+      const select = document.querySelector('#pinimagepage select[name="boardname"]');
+      const board = [...(select?.options ?? [])].find((o) => o.textContent === name);
+      if (!board) return false;
+      select.value = board.value;
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+      return true;
+    }`,
+      board,
+    ),
+  );
+  await driver.fill('#pinimagepage textarea[name="pindescription"]', description);
+  await walk.press("#pinimagepage", "Publish");
+  await walk.closeMessage("Your pin has been uploaded.");
+  await walk.shows("#accountviewpage");
+  await walk.until(
+    "the new pin first",
+    async () => (await walk.ask("count", "#accountviewpage .pin-card")) === 1,
+  );
 }
 
 export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
@@ -313,26 +370,18 @@ export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
     await walk.closeMessage("Logout Successfully!");
   });
 
-  const fresh = uniqueName("walk");
-  const freshEmail = `${fresh}@${USER_DOMAIN}`;
+  const fresh = newUser("walk", "Walk", "Pass word 1");
   await walk.step("sign up", async () => {
     await walk.userMenu("Register");
     await walk.shows("#signuppage");
-    for (const [field, value] of [
-      ["user_name", fresh],
-      ["user_firstname", "Walk"],
-      ["user_lastname", "Tester"],
-      ["user_email", freshEmail],
-      ["signuppassword", "Pass word 1"],
-      ["confirm_password", "Pass word 1"],
-    ] as const)
+    for (const [field, value] of Object.entries(signUpFields(fresh)))
       await driver.fill(`#signuppage [name="${field}"]`, value);
     await walk.press("#signuppage", "Sign Up");
     await walk.closeMessage("Your account has been created. You can log in now.");
   });
 
   await walk.step("log in", async () => {
-    await walk.logIn(freshEmail, "Pass word 1");
+    await walk.logIn(fresh.email, fresh.password);
     await walk.shows("#accountviewpage");
     await walk.closeMessage("Login Success!");
   });
@@ -375,36 +424,7 @@ export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
     copyFileSync(join(import.meta.dirname, "..", "..", "public", "stores", "images", "logo.png"), photo);
     await driver.setFile('input[data-walk-chooser="open"]', photo);
     await walk.shows("#upload-preview");
-    await walk.press("#pinimagepage", "Create New Board");
-    await walk.until(
-      "the categories",
-      async () => (await walk.ask("count", '#pinimagepage select[name="createboardname"] option')) > 1,
-    );
-    await driver.run(`() => {
-      const select = document.querySelector('#pinimagepage select[name="createboardname"]');
-      select.selectedIndex = 1;
-      select.dispatchEvent(new Event("change", { bubbles: true }));
-    }`);
-    const board = `Walk ${Math.random().toString(36).slice(2, 8)}`;
-    await driver.fill('#pinimagepage input[name="nameboard"]', board);
-    await walk.press("#pinimagepage", "Create");
-    await walk.closeMessage("Board created successfully.");
-    await driver.run(
-      `(name) => {
-      const select = document.querySelector('#pinimagepage select[name="boardname"]');
-      select.value = [...select.options].find((o) => o.textContent === name).value;
-      select.dispatchEvent(new Event("change", { bubbles: true }));
-    }`,
-      board,
-    );
-    await driver.fill('#pinimagepage textarea[name="pindescription"]', `Walked in ${driver.engine}`);
-    await walk.press("#pinimagepage", "Publish");
-    await walk.closeMessage("Your pin has been uploaded.");
-    await walk.shows("#accountviewpage");
-    await walk.until(
-      "the new pin first",
-      async () => (await walk.ask("count", "#accountviewpage .pin-card")) === 1,
-    );
+    await createBoardAndPublish(walk, `Walked in ${driver.engine}`);
   });
 
   await walk.step("log out again", async () => {

@@ -1,9 +1,12 @@
 // The walks (walk.ts) in Firefox ESR and WebKitGTK, on the phone start page
-// at 390 x 844 and on the tablet start page at 820 x 1180, each against its
+// at 390 x 844 and on the tablet start page at 820 x 1180, and the walk
+// inside the shell's stand-in (shellWalk.ts) on the phone, each against its
 // own doorway to the local site that E2E_BASE_URL names, all at once.
 // Run by scripts/e2e.mjs as `node --import tsx --test e2e/engines/walks.ts`.
 import { describe, test } from "node:test";
+import { installShellStandIn } from "../shell/standIn";
 import { type EngineDriver, type EngineName, openFirefox, openWebKit, type Viewport } from "./drivers";
+import { walkInTheShell } from "./shellWalk";
 import { openSiteRecorder } from "./siteRecorder";
 import { reloadWhileTheWorkerInstalls, walkThroughTheApp } from "./walk";
 
@@ -23,20 +26,32 @@ const walks = [
   { name: "a reload while the worker installs", run: reloadWhileTheWorkerInstalls },
 ];
 
+const runs = engines.flatMap((engine) =>
+  variants.flatMap((variant) => [
+    ...walks.map((walk) => ({ engine, ...variant, ...walk, preloads: [] })),
+    // Inside the shell, whose stand-in comes in before the app's scripts.
+    {
+      engine,
+      ...variant,
+      name: "the walk in the shell",
+      run: walkInTheShell,
+      preloads: [installShellStandIn.toString()],
+    },
+  ]),
+);
+
 describe("the walks in Firefox ESR and WebKitGTK", { concurrency: true }, () => {
-  for (const engine of engines)
-    for (const { startPage, viewport } of variants)
-      for (const walk of walks)
-        test(`${engine}: ${walk.name} on ${startPage} at ${viewport.width} x ${viewport.height}`, {
-          timeout: 240_000,
-        }, async (t) => {
-          const recorder = await openSiteRecorder(site);
-          const driver = await open[engine](viewport);
-          try {
-            await walk.run({ driver, recorder, startPage, onStep: (name) => t.diagnostic(name) });
-          } finally {
-            await driver.close();
-            await recorder.close();
-          }
-        });
+  for (const { engine, startPage, viewport, name, run, preloads } of runs)
+    test(`${engine}: ${name} on ${startPage} at ${viewport.width} x ${viewport.height}`, {
+      timeout: 240_000,
+    }, async (t) => {
+      const recorder = await openSiteRecorder(site, preloads);
+      const driver = await open[engine](viewport);
+      try {
+        await run({ driver, recorder, startPage, onStep: (step) => t.diagnostic(step) });
+      } finally {
+        await driver.close();
+        await recorder.close();
+      }
+    });
 });

@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { expect } from "@playwright/test";
 import {
   BROWSER_BINDING,
+  type BrowserWindowMessage,
   type DeviceFile,
   installShellStandIn,
   type ShellCall,
@@ -30,13 +31,11 @@ export class ShellDevice {
 
   static async install(page: Page): Promise<ShellDevice> {
     const device = new ShellDevice(page);
-    await page.exposeBinding(
-      BROWSER_BINDING,
-      (_source, message: { id: number; action: string; url?: string }) => {
-        if (message.action === "open") device.openWindow(message.id, message.url ?? "");
-        else device.closeWindow(message.id);
-      },
-    );
+    await page.exposeBinding(BROWSER_BINDING, (_source, message: BrowserWindowMessage) => {
+      if (message.action === "open") device.openWindow(message.id, message.url);
+      else if (message.action === "script") return device.open.get(message.id)?.evaluate(message.code);
+      else device.closeWindow(message.id);
+    });
     await page.addInitScript(installShellStandIn);
     return device;
   }

@@ -5,10 +5,14 @@
 // with its arguments; what only the device's user could do (press a dialog
 // button, pick a file, press the back key) waits for the test to do it.
 //
-// This function is handed to `page.addInitScript`, so it runs before the
-// page's own scripts and must not use anything from outside its body. The
-// in-app browser windows are real pages of the browser context, opened and
-// watched by the test side (shellDevice.ts) through the binding below.
+// This function runs before the page's own scripts (Playwright's
+// `page.addInitScript`, or the walks' preload in the other engines: see
+// e2e/engines/), so it must not use anything from outside its body. An
+// in-app browser window with its address bar is a real window: under
+// Playwright a page of the browser context, opened and watched by the test
+// side (shellDevice.ts) through the binding below; elsewhere a window the
+// stand-in opens itself and watches (its pages are on the app's origin), which
+// the walk's driver reaches through its window handles.
 
 /** A recorded plugin call: callbacks are recorded as the text "function". */
 export interface ShellCall {
@@ -41,10 +45,17 @@ export interface ShellStandInState {
 
 export const BROWSER_BINDING = "shellStandInBrowser";
 
+/** What the stand-in asks the test side to do with an in-app browser window. */
+export type BrowserWindowMessage =
+  | { id: number; action: "open"; url: string }
+  | { id: number; action: "close" }
+  /** Answers the value of the expression `code` in the window's page. */
+  | { id: number; action: "script"; code: string };
+
 export function installShellStandIn(): void {
   const win = window as unknown as Window & {
     shellStandIn: ShellStandInState;
-    [BROWSER_BINDING]?: (message: { id: number; action: "open" | "close"; url?: string }) => Promise<void>;
+    [BROWSER_BINDING]?: (message: BrowserWindowMessage) => Promise<unknown>;
     cordova?: unknown;
   };
   const binding = "shellStandInBrowser";
@@ -130,13 +141,55 @@ export function installShellStandIn(): void {
   };
 
   // cordova-plugin-inappbrowser: open(url, target, options) answers a window
-  // reference with addEventListener, removeEventListener and close. A window
-  // with its address bar is a real page of the browser context, which the
-  // test side opens and reports back on (loadstart, loadstop, exit).
+  // reference with addEventListener, removeEventListener, executeScript and
+  // close. A window with its address bar is a real window (see the top of
+  // this file) whose loads are reported as the plugin's events: loadstart,
+  // loadstop and exit.
   let nextWindow = 1;
   const windows = new Map<number, Map<string, Set<(event: unknown) => void>>>();
   state.browserEvent = (id, type, url) => {
     for (const listener of windows.get(id)?.get(type) ?? []) listener({ type, url });
+  };
+  /**
+   * Opens the window itself and reports what it shows: each new document's
+   * address once it is readable (a loadstart, then a loadstop when it has
+   * loaded), and an exit once the window is gone, whoever closed it. A hop of
+   * a redirect shows no document, so only the address it leads to is seen.
+   */
+  const openOwnWindow = (id: number, url: string): Window | null => {
+    const own = window.open(url, `inAppBrowser${id}`);
+    if (!own) {
+      later(() => state.browserEvent(id, "exit"));
+      return null;
+    }
+    let shown: Document | null = null;
+    let loaded = false;
+    const watch = setInterval(() => {
+      if (own.closed) {
+        clearInterval(watch);
+        state.browserEvent(id, "exit");
+        return;
+      }
+      let address = "";
+      let page: Document;
+      try {
+        address = own.location.href;
+        page = own.document;
+      } catch {
+        return; // another origin: not readable
+      }
+      if (address === "about:blank") return;
+      if (page !== shown) {
+        shown = page;
+        loaded = false;
+        state.browserEvent(id, "loadstart", address);
+      }
+      if (!loaded && page.readyState === "complete") {
+        loaded = true;
+        state.browserEvent(id, "loadstop", address);
+      }
+    }, 50);
+    return own;
   };
   const inAppBrowser = {
     open(url: string, target = "_self", options = "") {
@@ -145,7 +198,9 @@ export function installShellStandIn(): void {
       const listeners = new Map<string, Set<(event: unknown) => void>>();
       windows.set(id, listeners);
       const watched = target === "_blank" && /(^|,)\s*location=yes/.test(options);
-      if (watched) void win[binding]?.({ id, action: "open", url });
+      const viaTestSide = watched && !!win[binding];
+      if (viaTestSide) void win[binding]!({ id, action: "open", url });
+      const own = watched && !viaTestSide ? openOwnWindow(id, url) : null;
       return {
         addEventListener(type: string, listener: (event: unknown) => void) {
           record("InAppBrowser.addEventListener", [type, listener]);
@@ -155,9 +210,25 @@ export function installShellStandIn(): void {
         removeEventListener(type: string, listener: (event: unknown) => void) {
           listeners.get(type)?.delete(listener);
         },
+        /** Runs `details.code` in the window's page; the callback gets the result in an array. */
+        executeScript(details: { code?: string }, callback?: (results: unknown[]) => void) {
+          record("InAppBrowser.executeScript", [details, callback]);
+          const code = details.code;
+          const page = own as (Window & { eval(code: string): unknown }) | null;
+          if (code === undefined || (!viaTestSide && (!page || page.closed))) return;
+          const ran = viaTestSide
+            ? win[binding]!({ id, action: "script", code })
+            : new Promise((resolve) => resolve(page!.eval(code)));
+          // The plugin calls back with the result only; a script that throws gets no answer.
+          ran.then(
+            (result) => later(() => callback?.([result])),
+            () => {},
+          );
+        },
         close() {
           record("InAppBrowser.close", [url]);
-          if (watched) void win[binding]?.({ id, action: "close" });
+          if (viaTestSide) void win[binding]!({ id, action: "close" });
+          else if (own) own.close();
           else later(() => state.browserEvent(id, "exit"));
         },
         show() {},

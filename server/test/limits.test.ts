@@ -6,9 +6,7 @@ import type { SiteOptions } from "../app";
 import { DEMO_ACCOUNT, DEMO_USERS } from "../demo/accounts";
 import { LIMITS } from "../limits";
 import { SIGN_UPS_SPENT } from "../routes/accounts";
-import { type FormFields, getJson, makeSite, postForm, signIn } from "./site";
-
-const API = "/android_api/";
+import { API, type FormFields, getJson, makeSite, postForm, signIn } from "./site";
 
 describe("sign-ups", () => {
   it("are limited per client address; other addresses still sign up", async () => {
