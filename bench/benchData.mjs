@@ -49,7 +49,10 @@ async function jpegPictures(site, images) {
       continue;
     }
     const jpeg = `${file.slice(0, -".svg".length)}.jpg`;
-    await sharp(join(folder, file)).flatten({ background: "#ffffff" }).jpeg({ quality: 82 }).toFile(join(folder, jpeg));
+    await sharp(join(folder, file))
+      .flatten({ background: "#ffffff" })
+      .jpeg({ quality: 82 })
+      .toFile(join(folder, jpeg));
     names.set(image, `${PICTURE_FOLDER}${jpeg}`);
   }
   return names;
@@ -65,9 +68,11 @@ export async function addBenchPins(site, total) {
     db.pragma("busy_timeout = 5000");
     registerSearchFunctions(db);
     const have = /** @type {number} */ (db.prepare("SELECT COUNT(*) FROM pins").pluck().get());
-    const sources = db
-      .prepare("SELECT * FROM pins WHERE is_video = 0 AND gift = 0 AND source_pin_id IS NULL ORDER BY id")
-      .all();
+    const sources = /** @type {Record<string, any>[]} */ (
+      db
+        .prepare("SELECT * FROM pins WHERE is_video = 0 AND gift = 0 AND source_pin_id IS NULL ORDER BY id")
+        .all()
+    );
     if (sources.length === 0) throw new Error("the demo data has no picture pins to copy");
     const pictures = await jpegPictures(
       site,
