@@ -1,6 +1,7 @@
 // Steps several journeys take: users of their own, the menus, the login and
-// sign-up forms, the store, the site's answers read directly, a pin found
-// there and opened from its card, and the page cut off the network.
+// sign-up forms, the store, a pin opened from its card, the site's answers
+// read directly and a pin of a kind found there, and the network: the
+// service worker's control, the page cut off, answers held back.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, type PageGuard, signInAs } from "./fixtures";
 import { newUser, type SignUp, signUpFields, USER_DOMAIN, uniqueName } from "./names";
@@ -48,14 +49,6 @@ export async function chooseSideMenuEntry(page: Page, entry: string): Promise<vo
   await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "true");
   await page.locator("#side-menu").getByRole("button", { name: entry, exact: true }).click();
   await expect(page.locator("#side-menu")).toHaveAttribute("data-open", "false");
-}
-
-/** Holds each of the site's answers to addresses matching `url` back for `ms`, so that what shows while it loads can be looked at. */
-export async function delayAnswers(page: Page, url: string, ms: number): Promise<void> {
-  await page.route(url, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    await route.continue();
-  });
 }
 
 /** Fills the login screen and presses LOGIN. */
@@ -123,8 +116,8 @@ export interface PinDetailAnswer {
 }
 
 /**
- * The first of `pinIds` whose detail answer (as the user `userId` sees it)
- * `fits`. Other journeys publish, like and comment meanwhile, so a journey
+ * The first of `pinIds` that is a pin and whose detail answer (as the user
+ * `userId` sees it) `fits`. Other journeys publish, like and comment meanwhile, so a journey
  * that needs a pin of some kind looks for one rather than naming it.
  */
 export async function firstPinWhere(
@@ -138,7 +131,8 @@ export async function firstPinWhere(
       request,
       `pinviews_ipad.php?pin_id=${pinId}&user_id=${userId}`,
     );
-    if (fits(answer)) return { pinId: String(pinId), pin: answer.result[0]! };
+    const [pin] = answer.result;
+    if (pin && fits(answer)) return { pinId: String(pinId), pin };
   }
   throw new Error(`none of the pins ${pinIds.join(", ")} is of the kind asked for`);
 }
@@ -159,7 +153,7 @@ export async function feedPinWhere(
 
 /** A video of the demo data: it lies in the site's video folder and plays from there. */
 export const isDemoVideo = ({ result: [pin] }: PinDetailAnswer) =>
-  pin?.pin_url === "" && /^demo-clip/.test(pin.video_file);
+  pin !== undefined && pin.pin_url === "" && /^demo-clip/.test(pin.video_file);
 
 /** A pin whose picture opens in the page window when tapped: no link, no video, no gift (src/pin/media.ts). */
 export const isStillPicture = ({ result: [pin] }: PinDetailAnswer) =>
@@ -195,4 +189,12 @@ export async function expectNoConnectionPage(page: Page, guard: PageGuard, addre
   await page.goto(address).catch(() => {});
   await expect(page.getByText("No Data Connection:")).toBeVisible();
   await page.context().setOffline(false);
+}
+
+/** Holds each of the site's answers to addresses matching `url` back for `ms`, so that what shows while it loads can be looked at. */
+export async function delayAnswers(page: Page, url: string, ms: number): Promise<void> {
+  await page.route(url, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
 }

@@ -156,6 +156,18 @@ describe("PinGrid", () => {
     await grid.append(third, { fade: true });
     third[0]!.parentElement!.dispatchEvent(new Event("animationcancel"));
     expect(third.some(fading)).toBe(false);
+    // A page the browser skips (placed out of view) drops its fade, which
+    // the browser would keep waiting to run; one it draws keeps it.
+    const stateChange = (skipped: boolean) =>
+      Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
+    const drawn = cards(10);
+    await grid.append(drawn, { fade: true });
+    drawn[0]!.parentElement!.dispatchEvent(stateChange(false));
+    expect(drawn.every(fading)).toBe(true);
+    const skipped = cards(10);
+    await grid.append(skipped, { fade: true });
+    skipped[0]!.parentElement!.dispatchEvent(stateChange(true));
+    expect(skipped.some(fading)).toBe(false);
   });
 
   it("holds pages in chapters of ten spanning their pages; a full chapter before the last two may be skipped", async () => {

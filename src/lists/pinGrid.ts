@@ -555,17 +555,24 @@ function setBox(box: HTMLElement, bounds: Bounds, parent: Bounds): void {
  * Fades a page's cards in once, as one: one animation per page, not fifteen,
  * keeps each frame of the fade cheap. The class goes when the fade ends: a
  * finished animation left on every faded page would keep a compositor effect
- * per page, and each frame would grow dearer with every page.
+ * per page, and each frame would grow dearer with every page. A page placed
+ * out of view, which the browser skips, gets no fade: the browser would not
+ * run it until the page is drawn, and would service it every frame meanwhile.
  */
 function fadeIn(box: HTMLElement): void {
   box.classList.add("pin-grid-page--fade-in");
   const done = () => {
     box.removeEventListener("animationend", done);
     box.removeEventListener("animationcancel", done);
+    box.removeEventListener("contentvisibilityautostatechange", onSkipped);
     box.classList.remove("pin-grid-page--fade-in");
+  };
+  const onSkipped = (event: Event) => {
+    if ((event as Event & { skipped?: boolean }).skipped) done();
   };
   box.addEventListener("animationend", done);
   box.addEventListener("animationcancel", done);
+  box.addEventListener("contentvisibilityautostatechange", onSkipped);
 }
 
 /**
