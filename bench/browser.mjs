@@ -265,7 +265,7 @@ const MB = 1024 * 1024;
 
 export async function firstCardRows(site) {
   const r = await measureFirstCard(site);
-  const at = `phone.html, ${PHONE_PROFILE.label}, median of ${r.runs}`;
+  const at = `phone.html, JPEG pictures, ${PHONE_PROFILE.label}, median of ${r.runs}`;
   const ms = (value) => `${value.toFixed(0)} ms`;
   const steps = (t) =>
     `first page in ${ms(t.feedIn)}, pictures asked ${ms(t.picturesAsked)}, first in ${ms(t.firstPictureIn)}, 15th in ${ms(t.lastPictureIn)}${Number.isNaN(t.placed) ? "" : `, cards placed ${ms(t.placed)}`}`;
@@ -306,7 +306,7 @@ export async function scrollRows(site) {
     const longest = r.longestTask > 0 ? `longest ${r.longestTask.toFixed(0)} ms` : "none of 50 ms or more";
     const budgeted = r.slowdown === SCROLL_SLOWDOWNS[0];
     rows.push({
-      figure: `Tasks of 50 ms or more while scrolling ${r.start} (${size}) through 50 pages (${r.slowdown}x CPU; ${r.cardsAfter50} cards; ${longest})`,
+      figure: `Tasks of 50 ms or more while scrolling ${r.start} (${size}) through 50 pages of JPEG pictures (${r.slowdown}x CPU; ${r.cardsAfter50} cards; ${longest})`,
       value: String(r.longTasksOver50),
       budget: budgeted ? "0" : undefined,
       met: budgeted ? r.longTasksOver50 === 0 : undefined,

@@ -492,7 +492,7 @@ export async function runHostileLoad(
   // The site grows to SITE_PINS pins; then some attackers repin in a loop and
   // others make boards up to the cap, before the measured time begins.
   const dbFile = join(site.workDir, "data", "site.db");
-  addBenchPins(site, SITE_PINS);
+  await addBenchPins(site, SITE_PINS);
   const categories = await (await fetch(`${baseUrl}${API}category.php`)).json();
   const categoryId = categories.result.find((c) => Number(c.category_id) !== 0).category_id;
   const floodStarted = Date.now();

@@ -82,7 +82,7 @@ if (sections.length === 0) throw new Error(`no such section; known: ${SECTIONS.m
 
 const started = Date.now();
 const site = await startLocalSite();
-addBenchPins(site, BENCH_PINS);
+await addBenchPins(site, BENCH_PINS);
 const rows = [];
 const failures = [];
 try {
