@@ -1,7 +1,7 @@
 // The test's side of the native-shell stand-in (standIn.ts): installs it in
 // a page before the page's scripts, reads what the app asked the plugins,
 // and does what the device's user would do.
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expect } from "@playwright/test";
 import {
   BROWSER_BINDING,
@@ -21,11 +21,42 @@ export interface HeldFile {
   duration?: number;
 }
 
+const isMainFrameLoad = (page: Page, request: Request) =>
+  request.isNavigationRequest() && request.frame() === page.mainFrame();
+
+/**
+ * Follows the loads of a page's main frame: `settled` answers a promise that
+ * resolves once no load is between its request (or `start`) and its
+ * DOMContentLoaded or failure.
+ */
+function followLoads(page: Page): { start(): void; settled(): Promise<void> } {
+  let loading: { done: Promise<void>; finish: () => void } | undefined;
+  const start = () => {
+    if (loading) return;
+    let finish = () => {};
+    loading = { done: new Promise<void>((resolve) => (finish = resolve)), finish };
+  };
+  const finish = () => {
+    loading?.finish();
+    loading = undefined;
+  };
+  page.on("request", (request) => {
+    if (isMainFrameLoad(page, request)) start();
+  });
+  page.on("requestfailed", (request) => {
+    if (isMainFrameLoad(page, request)) finish();
+  });
+  page.on("domcontentloaded", finish);
+  return { start, settled: () => loading?.done ?? Promise.resolve() };
+}
+
 export class ShellDevice {
   /** The in-app browser windows opened so far, each a page of the browser context. */
   readonly windows: Page[] = [];
   private waiting: ((window: Page) => void)[] = [];
   private open = new Map<number, Page>();
+  /** Per open window: settles once no load of its main frame is between its request and its DOMContentLoaded. */
+  private loaded = new Map<number, () => Promise<void>>();
 
   private constructor(readonly page: Page) {}
 
@@ -65,17 +96,20 @@ export class ShellDevice {
       .then((window) => {
         this.open.set(id, window);
         this.windows.push(window);
+        const loads = followLoads(window);
+        this.loaded.set(id, loads.settled);
         window.on("request", (request) => {
-          if (request.isNavigationRequest() && request.frame() === window.mainFrame())
-            report("loadstart", request.url());
+          if (isMainFrameLoad(window, request)) report("loadstart", request.url());
         });
         window.on("load", () => report("loadstop", window.url()));
         window.on("close", () => {
           this.open.delete(id);
+          this.loaded.delete(id);
           // The app's view is in front again (else the browser keeps it hidden, without animation frames).
           void app.bringToFront().catch(() => {});
           report("exit");
         });
+        loads.start();
         for (const resolve of this.waiting.splice(0)) resolve(window);
         return window.goto(url);
       })
@@ -83,16 +117,19 @@ export class ShellDevice {
   }
 
   /**
-   * Closes the window as the app asked, once the load on its way has been
-   * reported: the app typically asks while handling a loadstart, and a page
-   * closed under its own navigation can leave the test's step on it waiting.
+   * Closes the window as the app asked, once the load on its way has reached
+   * DOMContentLoaded. The app typically asks while handling a loadstart, and
+   * Chromium answers a close that comes as that load commits as done, yet
+   * keeps the page: it never closes, and a wait for its closing never ends.
+   * (Waiting for the load state is not enough: until the new document
+   * commits, that state is the old document's.) A load that neither fails
+   * nor gets that far in 5 s does not hold the close any longer.
    */
   closeWindow(id: number): void {
     const window = this.open.get(id);
-    if (!window) return;
-    void window
-      .waitForLoadState("domcontentloaded", { timeout: 5_000 })
-      .catch(() => {})
+    const loaded = this.loaded.get(id);
+    if (!window || !loaded) return;
+    void Promise.race([loaded(), new Promise((resolve) => setTimeout(resolve, 5_000))])
       // The app's view comes to the front first, as it does when the device's browser goes away.
       .then(() => this.page.bringToFront())
       .then(() => window.close())
