@@ -28,15 +28,7 @@ export default defineConfig({
   projects: [
     { name: "phone", use: phone, metadata: { startPage: "phone.html", platform: "web" } },
     { name: "tablet", use: tablet, metadata: { startPage: "index.html", platform: "web" } },
-    // One retry inside the shell: now and then, after an in-app browser window (a page of its
-    // own) closes, Chromium stops answering the test's waits on the app's page although the app
-    // has drawn the next screen. The report lists such a test as flaky.
-    { name: "phone-shell", use: phone, retries: 1, metadata: { startPage: "phone.html", platform: "shell" } },
-    {
-      name: "tablet-shell",
-      use: tablet,
-      retries: 1,
-      metadata: { startPage: "index.html", platform: "shell" },
-    },
+    { name: "phone-shell", use: phone, metadata: { startPage: "phone.html", platform: "shell" } },
+    { name: "tablet-shell", use: tablet, metadata: { startPage: "index.html", platform: "shell" } },
   ],
 });
