@@ -2,8 +2,9 @@
 // start-up chooses the first screen. Every other area comes in a chunk of
 // its own: the router builds it when one of its screens is first opened,
 // and once the latest feed's first page is placed the rest are fetched and
-// built while the window is idle, the detail view first. This is the one
-// module that names every area.
+// built while the window is idle, the detail view first, and the side menu
+// asks for its icons and categories. This is the one module that names
+// every area.
 
 import type { mountAccounts } from "./accounts";
 import { mountFeeds } from "./feeds";
@@ -16,6 +17,7 @@ import { type AppOptions, buildShell } from "./shell/app";
 import { type AreaSources, Areas, whenIdle } from "./shell/areas";
 import type { AppContext } from "./shell/context";
 import { byId } from "./shell/dom";
+import { completeSideMenu } from "./shell/menus";
 import { LATEST_GRID } from "./shell/panels";
 import { startUp } from "./shell/startup";
 
@@ -57,6 +59,7 @@ function preloadAfterFirstPage(ctx: AppContext, areas: Areas<AreaMounts>): void 
   const latest = PinGrid.for(ctx, byId(ctx.root, LATEST_GRID));
   const stop = latest.onPlaced(() => {
     stop();
+    completeSideMenu(ctx);
     const idle = whenIdle(ctx.document.defaultView);
     // A disposed app builds nothing more.
     areas.preload(PRELOAD_ORDER, (run) => idle(() => ctx.teardown.done || run()));

@@ -156,7 +156,7 @@ describe("the cards of each feed", () => {
 
   it.each([
     ["videopageshow", "videopage", false, "stores/images/play_btn1.png"],
-    ["popularpageshow", "popularpage", true, "stores/images/play_btn.png"],
+    ["popularpageshow", "popularpage", true, null],
   ])("a still picture in %s: marker hidden %s", async (operation, endpoint, hidden, picture) => {
     for (const variant of ["phone", "tablet"] as const) {
       const marker = (await card(variant, operation, endpoint, {})).querySelector<HTMLImageElement>(

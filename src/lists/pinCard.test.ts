@@ -87,12 +87,15 @@ describe("the card by its contents", () => {
     [{ video_file: "a.mp4" }, {}, "play_button", false],
     [{}, {}, "play_button1", true],
     [{}, { marker: "always" as const }, "play_button1", false],
-  ])("marker of %o with %o: %s, hidden %s", (fields, options, state, hidden) => {
-    const marker = build(fields, options).querySelector<HTMLElement>(".pin-card-marker")!;
-    expect(marker.classList.contains(state)).toBe(true);
-    expect(marker.getAttribute("src")).toBe("stores/images/play_btn.png");
-    expect(marker.hidden).toBe(hidden);
-  });
+  ])(
+    "marker of %o with %o: %s, hidden %s, its picture asked only when shown",
+    (fields, options, state, hidden) => {
+      const marker = build(fields, options).querySelector<HTMLElement>(".pin-card-marker")!;
+      expect(marker.classList.contains(state)).toBe(true);
+      expect(marker.getAttribute("src")).toBe(hidden ? null : "stores/images/play_btn.png");
+      expect(marker.hidden).toBe(hidden);
+    },
+  );
 
   it.each([
     ["19.99", "$19.99"],

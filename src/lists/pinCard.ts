@@ -105,13 +105,15 @@ function posterStrip(doc: Document, record: PinRecord, options: PinCardOptions):
 
 export function buildPinCard(doc: Document, record: PinRecord, options: PinCardOptions): HTMLElement {
   const state = markerState(record);
+  const hidden = state === "play_button1" && options.marker !== "always";
+  // A hidden marker never shows, so it asks for no picture beside the pin's.
   const marker = h(doc, "img", {
     class: `pin-card-marker ${state}`,
-    src: options.markerPicture ?? PLAY_MARKER_PICTURE,
+    src: hidden ? null : (options.markerPicture ?? PLAY_MARKER_PICTURE),
     alt: "",
     width: 38,
     height: 38,
-    hidden: state === "play_button1" && options.marker !== "always",
+    hidden,
   });
   // The description is the picture's text alternative and so, with a shown
   // price, the name of the tap target (a label of its own would hide the price).

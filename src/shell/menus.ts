@@ -8,6 +8,10 @@
 //   "Categories" from category.php without "Shop", "About Us" by variant) and
 //   lets the menu button slide it in from the left. Only a start with
 //   accepted terms attaches it; a second call does nothing.
+// completeSideMenu(ctx): asks for what the closed menu does not show, its
+//   social icons and its category list, once; the first opening does it too.
+//   The start calls it once the first page of cards is placed, so that
+//   nothing competes with that page's pictures.
 // logout(ctx): signs out, shows home, then "Logout Successfully!".
 import "./menus.css";
 import { articleAddress } from "../service/address";
@@ -164,7 +168,16 @@ const ABOUT_ENTRIES: Record<AppContext["variant"], readonly AboutEntry[]> = {
   ],
 };
 
+/** Per attached menu: what completes it, until that has run. */
+const completions = new WeakMap<HTMLElement, () => void>();
 const attached = new WeakSet<HTMLElement>();
+
+export function completeSideMenu(ctx: AppContext): void {
+  const menu = ctx.header.sideMenu;
+  const complete = completions.get(menu);
+  completions.delete(menu);
+  complete?.();
+}
 
 export function attachSideMenu(ctx: AppContext): void {
   const { header, document: doc, settings } = ctx;
@@ -180,22 +193,21 @@ export function attachSideMenu(ctx: AppContext): void {
   const section = (title: string, ...items: HTMLElement[]) =>
     h(doc, "section", { class: "side-menu-section" }, h(doc, "h2", {}, title), ...items);
 
+  // The icons get their pictures when the menu is completed.
+  const icons = SOCIAL.map((network) => ({
+    network,
+    icon: h(doc, "img", { alt: "", width: 36, height: 36 }),
+  }));
   const social = h(
     doc,
     "div",
     { class: "side-menu-social" },
-    ...SOCIAL.map((network) => {
+    ...icons.map(({ network, icon }) => {
       const button = h(
         doc,
         "button",
         { type: "button", id: `social-${network}`, "aria-label": SOCIAL_NAMES[network] },
-        h(doc, "img", {
-          src: `stores/images/${network}.png`,
-          alt: "",
-          width: 36,
-          height: 36,
-          loading: "lazy",
-        }),
+        icon,
       );
       button.addEventListener("click", () => loadURL(ctx, settings.socialPages[network]));
       return button;
@@ -223,27 +235,33 @@ export function attachSideMenu(ctx: AppContext): void {
     section("About Us", ...about),
   );
 
-  // Category entries close the menu through the category feed's opening.
-  ctx.service.load(categoryListAddress(settings), (envelope) => {
-    const list = sideMenuCategories(envelope.result);
-    if (!list) return;
-    categories.append(
-      ...list.map((category) => {
-        const button = entry(
-          category.category_name,
-          () => ctx.router.show("pinviewcontentshow", category.category_id),
-          false,
-        );
-        // The category feed's title reads its name here.
-        button.dataset.categoryId = String(category.category_id);
-        return button;
-      }),
-    );
+  completions.set(menu, () => {
+    for (const { network, icon } of icons) icon.src = `stores/images/${network}.png`;
+    // Category entries close the menu through the category feed's opening.
+    ctx.service.load(categoryListAddress(settings), (envelope) => {
+      const list = sideMenuCategories(envelope.result);
+      if (!list) return;
+      categories.append(
+        ...list.map((category) => {
+          const button = entry(
+            category.category_name,
+            () => ctx.router.show("pinviewcontentshow", category.category_id),
+            false,
+          );
+          // The category feed's title reads its name here.
+          button.dataset.categoryId = String(category.category_id);
+          return button;
+        }),
+      );
+    });
   });
 
   moveWithArrowKeys(menu);
   header.menuButton.setAttribute("aria-controls", "side-menu");
-  header.menuButton.addEventListener("click", () => header.setSideMenuOpen(!header.sideMenuOpen));
+  header.menuButton.addEventListener("click", () => {
+    completeSideMenu(ctx);
+    header.setSideMenuOpen(!header.sideMenuOpen);
+  });
 }
 
 interface OpenableMenu {

@@ -32,6 +32,7 @@ describe("a screen as it is shown", () => {
 
   it("a category feed is named after its category, from the side menu's list", async () => {
     const app = startTestApp();
+    app.ctx.header.menuButton.click();
     await app.platform.http.pending("category.php").respondJson({
       result: [
         { category_id: 4, category_name: "Garden & Home" },

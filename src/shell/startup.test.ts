@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../platform/fake";
+import { feedPage, giveWidth } from "../testing/records";
 import { startTestApp, TEST_SITE } from "../testing/testApp";
 import { HOME_GRIDS } from "./panels";
 
@@ -43,6 +44,7 @@ describe("start-up", () => {
     expect(visiblePanels(root)).toEqual(["content"]);
     expect(ctx.header.element.hidden).toBe(false);
     expect(platform.http.matching("pinnewcollection_ipad.php")).toHaveLength(1);
+    ctx.header.menuButton.click();
     await platform.http.pending("category.php").respondJson(CATEGORIES);
     expect(entryTexts(ctx.header.sideMenu)).toContain("Travel");
   });
@@ -56,12 +58,9 @@ describe("start-up", () => {
     expect(ctx.header.element.hidden).toBe(true);
   });
 
-  it("a start with accepted terms asks for the category list and one first page, and hides search", () => {
+  it("a start with accepted terms asks for one first page and nothing else, and hides search", () => {
     const { ctx, platform, root } = startTestApp();
-    expect(platform.http.urls()).toEqual([
-      `${API}category.php`,
-      `${API}pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1`,
-    ]);
+    expect(platform.http.urls()).toEqual([`${API}pinnewcollection_ipad.php?catid=0&begin=0&limit=15&page=1`]);
     expect(visiblePanels(root)).toEqual(["content"]);
     expect(ctx.router.panel("searchcontent").hidden).toBe(true);
     expect(ctx.router.history).toEqual(["homepageshow"]);
@@ -245,8 +244,48 @@ describe("the side menu", () => {
     expect(ctx.router.current).toBe(operation);
   });
 
+  const socialIcons = (ctx: { header: { sideMenu: HTMLElement } }) =>
+    [...ctx.header.sideMenu.querySelectorAll<HTMLImageElement>(".side-menu-social img")].map((img) =>
+      img.getAttribute("src"),
+    );
+  const ICONS = ["facebook", "twitter", "instagram", "youtube"].map((name) => `stores/images/${name}.png`);
+
+  it("asks for its icons and categories once the first page is placed, and not again on opening", async () => {
+    const app = startTestApp();
+    giveWidth(app.root, ["container"]);
+    expect(socialIcons(app.ctx)).toEqual([null, null, null, null]);
+    await app.platform.http.pending("pinnewcollection").respondJson(feedPage("1", "2"));
+    await vi.waitFor(() => expect(app.platform.http.matching("category.php")).toHaveLength(1));
+    expect(socialIcons(app.ctx)).toEqual(ICONS);
+    app.ctx.header.menuButton.click();
+    app.ctx.header.menuButton.click();
+    app.ctx.header.menuButton.click();
+    expect(app.platform.http.matching("category.php")).toHaveLength(1);
+  });
+
+  it("with no page placed, the first opening asks; the menu works at once and the late list fills it", async () => {
+    const { ctx, platform } = startTestApp();
+    await platform.http.pending("pinnewcollection").fail();
+    await settle();
+    expect(platform.http.matching("category.php")).toHaveLength(0);
+    ctx.header.menuButton.click();
+    expect(ctx.header.sideMenuOpen).toBe(true);
+    expect(socialIcons(ctx)).toEqual(ICONS);
+    button(ctx.header.sideMenu, "Popular").click();
+    expect(ctx.router.current).toBe("popularpageshow");
+    await platform.http.pending("category.php").respondJson(CATEGORIES);
+    expect(entryTexts(ctx.header.sideMenu.querySelector(".side-menu-categories")!)).toEqual([
+      "Travel",
+      "Shops",
+      "<b>Food</b>",
+    ]);
+    ctx.header.menuButton.click();
+    expect(platform.http.matching("category.php")).toHaveLength(1);
+  });
+
   it("lists the categories in order as text, without the one named exactly Shop", async () => {
     const { ctx, platform } = startTestApp();
+    ctx.header.menuButton.click();
     await platform.http.pending("category.php").respondJson(CATEGORIES);
     const list = ctx.header.sideMenu.querySelector<HTMLElement>(".side-menu-categories")!;
     expect(entryTexts(list)).toEqual(["Travel", "Shops", "<b>Food</b>"]);
@@ -270,6 +309,7 @@ describe("the side menu", () => {
     ],
   ])("leaves the categories empty after %s list", async (_, answer) => {
     const { ctx, platform } = startTestApp();
+    ctx.header.menuButton.click();
     await answer(platform.http.pending("category.php"));
     expect(ctx.header.sideMenu.querySelectorAll(".side-menu-categories button")).toHaveLength(0);
     expect(entryTexts(ctx.header.sideMenu)).toContain("Latest");
