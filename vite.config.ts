@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { firstFeedPreload } from "./scripts/firstFeedPreload.ts";
+import { productNameFont } from "./scripts/productNameFont.ts";
 import { settingsDefines } from "./scripts/settingsEnv.ts";
 
 // Three pages share one code base: the tablet and phone start pages and the
@@ -9,7 +10,7 @@ import { settingsDefines } from "./scripts/settingsEnv.ts";
 export default defineConfig({
   base: "./",
   define: settingsDefines(process.env),
-  plugins: [firstFeedPreload(process.env)],
+  plugins: [firstFeedPreload(process.env), productNameFont()],
   build: {
     outDir: process.env.BLUNDERLY_OUT_DIR ?? "dist",
     emptyOutDir: true,

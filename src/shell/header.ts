@@ -5,6 +5,7 @@
 // entry; one that closes with the focus inside gives it back to its button,
 // so the focus never drops to the page behind a hidden menu.
 import { h } from "./dom";
+import { PRODUCT_NAME } from "./productName";
 
 /** The first entry of a menu that can take the focus. */
 function firstEntry(menu: HTMLElement): HTMLElement | null {
@@ -27,7 +28,7 @@ export class HeaderControls {
   constructor(doc: Document) {
     this.back = h(doc, "button", { id: "header-back", type: "button", "aria-label": "Back", hidden: true });
     this.menuButton = h(doc, "button", { id: "header-menu", type: "button", "aria-label": "Menu" });
-    this.logo = h(doc, "button", { id: "header-logo", type: "button" }, "Blunderly");
+    this.logo = h(doc, "button", { id: "header-logo", type: "button" }, PRODUCT_NAME);
     this.userButton = h(doc, "button", {
       id: "header-user",
       type: "button",
