@@ -12,6 +12,7 @@
 // steady background load (plain busy loops on half the cores, started and
 // ended here), as a phone that is never idle. Each row says which pass it
 // had and the machine's mean one-minute load average during its section.
+import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { availableParallelism, cpus, loadavg } from "node:os";
 import { join } from "node:path";
@@ -27,6 +28,7 @@ import { sizeRows } from "../bench/size.mjs";
 import { slowStartRows } from "../bench/slowStart.mjs";
 import { throughputRows } from "../bench/throughput.mjs";
 import { startBusyLoops } from "./busyLoops.mjs";
+import { ensureDebianPackages } from "./debianPackages.mjs";
 import { startLocalSite } from "./localSite.mjs";
 
 /** @type {[string, (site: any) => any[] | Promise<any[]>, { browser?: boolean }][]} */
@@ -43,6 +45,15 @@ const SECTIONS = [
   ["load", loadRows, {}],
   ["hostile", hostileRows, {}],
 ];
+
+// Pin descriptions carry emoji, and every phone has a font for them. Without
+// one, the browser searches all its fonts again for each new text that holds
+// one, a cost of laying out cards that no phone pays.
+ensureDebianPackages({
+  what: "An emoji font",
+  packages: ["fonts-noto-color-emoji"],
+  present: () => spawnSync("fc-list", [":charset=1f33f", "family"], { encoding: "utf8" }).stdout?.trim() !== "",
+});
 
 /** Half the cores, kept busy during the loaded pass. */
 const BUSY_LOOPS = Math.max(1, Math.floor(availableParallelism() / 2));
