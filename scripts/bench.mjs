@@ -52,7 +52,8 @@ const SECTIONS = [
 ensureDebianPackages({
   what: "An emoji font",
   packages: ["fonts-noto-color-emoji"],
-  present: () => spawnSync("fc-list", [":charset=1f33f", "family"], { encoding: "utf8" }).stdout?.trim() !== "",
+  present: () =>
+    spawnSync("fc-list", [":charset=1f33f", "family"], { encoding: "utf8" }).stdout?.trim() !== "",
 });
 
 /** Half the cores, kept busy during the loaded pass. */
