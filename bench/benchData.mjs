@@ -3,9 +3,11 @@
 // picture pins are added straight into the bench site's own database (a
 // temporary data folder), so the default demo data stays as it is.
 //
-// The copies show JPEG renderings of their demo pins' SVG pictures. The
-// pictures of a real feed are photos, which the browser decodes off the
-// page's main thread; an SVG picture is drawn on it, a cost no real feed has.
+// The copies show JPEG renderings of their demo pins' SVG pictures, and the
+// demo users' SVG avatars are swapped for JPEG renderings too. The pictures
+// and avatars of a real feed are photos, which the browser decodes off the
+// page's main thread; an SVG picture is drawn on it (each avatar anew on
+// every card), a cost no real feed has.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -58,9 +60,31 @@ async function jpegPictures(site, images) {
   return names;
 }
 
+/** Where the site keeps its avatars (users' `avatar` names a file there). */
+const AVATAR_FILES = ["data", "media", "avatars"];
+
+/** Gives every user whose avatar is a local SVG a JPEG rendering of it instead. */
+async function jpegAvatars(site, db) {
+  const folder = join(site.workDir, ...AVATAR_FILES);
+  const users = /** @type {{ id: number, avatar: string }[]} */ (
+    db.prepare("SELECT id, avatar FROM users WHERE avatar LIKE '%.svg'").all()
+  );
+  const rename = db.prepare("UPDATE users SET avatar = ? WHERE id = ?");
+  for (const { id, avatar } of users) {
+    if (avatar.includes("/") || !existsSync(join(folder, avatar))) continue;
+    const jpeg = `${avatar.slice(0, -".svg".length)}.jpg`;
+    await sharp(join(folder, avatar))
+      .flatten({ background: "#ffffff" })
+      .jpeg({ quality: 82 })
+      .toFile(join(folder, jpeg));
+    rename.run(jpeg, id);
+  }
+}
+
 /**
  * Adds copies of picture pins until the site holds at least `total` pins;
- * the copies' pictures are JPEG renderings of the demo pins' pictures.
+ * the copies' pictures are JPEG renderings of the demo pins' pictures, and
+ * the users' avatars JPEG renderings of theirs.
  */
 export async function addBenchPins(site, total) {
   const db = new Database(join(site.workDir, "data", "site.db"));
@@ -74,6 +98,7 @@ export async function addBenchPins(site, total) {
         .all()
     );
     if (sources.length === 0) throw new Error("the demo data has no picture pins to copy");
+    await jpegAvatars(site, db);
     const pictures = await jpegPictures(
       site,
       sources.map((source) => source.image),
