@@ -121,17 +121,65 @@ describe("PinGrid", () => {
     expect(page.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);
   });
 
-  it("places a later page only after the next frame, and the first page at once", async () => {
-    let drawFrame!: () => void;
-    const { grid } = makeGrid(316, { afterFrame: () => new Promise((r) => (drawFrame = r)) });
-    await grid.append(cards(50, 30));
-    expect(grid.placedCount).toBe(2);
-    const later = grid.append(cards(10), { fade: true });
-    await settle();
-    expect(grid.placedCount).toBe(2);
-    drawFrame();
-    await later;
-    expect(grid.placedCount).toBe(3);
+  it("builds and shows the first page at once, a later one five cards per frame", async () => {
+    const frames: (() => void)[] = [];
+    const { grid } = makeGrid(316, { afterFrame: () => new Promise((r) => frames.push(r)) });
+    const drawFrame = async () => {
+      frames.splice(0).forEach((resolve) => resolve());
+      await settle();
+    };
+    const first = cards(50, 30, 40, 10, 10, 20, 20);
+    await grid.append(first);
+    expect(grid.placedCount).toBe(7);
+    expect(first.every((card) => card.isConnected && !card.classList.contains("pin-card--pending"))).toBe(true);
+    const later = cards(...Array.from({ length: 12 }, () => 10));
+    const appended = grid.append(later, { fade: true });
+    const inBox = () => later.filter((card) => card.isConnected).length;
+    const shown = () => later.filter((card) => !card.classList.contains("pin-card--pending")).length;
+    const steps: [number, number, number][] = [];
+    for (let frame = 0; frame < 6; frame++) {
+      await settle();
+      steps.push([inBox(), grid.placedCount - 7, shown()]);
+      await drawFrame();
+    }
+    // In the box, placed, shown: the cards go in over three frames, are
+    // placed a frame after the last went in, and shown over three more.
+    expect(steps).toEqual([
+      [5, 0, 0],
+      [10, 0, 0],
+      [12, 0, 0],
+      [12, 12, 5],
+      [12, 12, 10],
+      [12, 12, 12],
+    ]);
+    await appended;
+    expect(overlaps([...first, ...later])).toEqual([]);
+  });
+
+  it("stops building and showing a later page once the grid is cleared", async () => {
+    const frames: (() => void)[] = [];
+    const { grid, element } = makeGrid(316, { afterFrame: () => new Promise((r) => frames.push(r)) });
+    const drawFrame = async () => {
+      frames.splice(0).forEach((resolve) => resolve());
+      await settle();
+    };
+    const building = cards(...Array.from({ length: 12 }, () => 10));
+    void grid.append(building, { fade: true });
+    await drawFrame();
+    grid.clear();
+    await drawFrame();
+    await drawFrame();
+    expect(building.some((card) => card.isConnected)).toBe(false);
+    expect(grid.placedCount).toBe(0);
+    const showing = cards(...Array.from({ length: 12 }, () => 10));
+    void grid.append(showing, { fade: true });
+    for (let frame = 0; frame < 3; frame++) await drawFrame();
+    expect(showing.filter((card) => !card.classList.contains("pin-card--pending"))).toHaveLength(5);
+    grid.clear();
+    await drawFrame();
+    await drawFrame();
+    expect(element.querySelectorAll(".pin-card")).toHaveLength(0);
+    expect(showing.filter((card) => !card.classList.contains("pin-card--pending"))).toHaveLength(5);
   });
 
   it("measures and moves only the new cards of a later page", async () => {

@@ -122,6 +122,9 @@ interface Chapter {
 
 const PAGES_PER_CHAPTER = 10;
 
+/** How many cards of a later page are first laid out, and first drawn, in one frame. */
+const CARDS_PER_FRAME = 5;
+
 /** Room around a page's cards inside its box, so the box does not clip their shadows. */
 const PAGE_BLEED = 6;
 
@@ -270,24 +273,27 @@ export class PinGrid {
       card.classList.add("pin-card--pending");
       card.style.width = `${this.columnWidth}px`;
     }
+    const fade = options.fade ?? false;
     // Each page gets a box of its own, so that laying out and drawing the
     // grid walks a few page boxes, not every card. While its pictures load,
     // the browser lays the page's hidden cards out in its own frames, which
-    // tells their heights without a layout asked for.
+    // tells their heights without a layout asked for. A later page's cards
+    // go in a few per frame: the first layout of fifteen cards in one frame
+    // would be a long task on a slow phone.
     const box = h(
       this.element.ownerDocument,
       "div",
       { class: "pin-grid-page pin-grid-page--pending" },
-      ...cards,
+      ...(fade ? cards.slice(0, CARDS_PER_FRAME) : cards),
     );
     const chapter = this.openChapter();
     chapter.taken++;
-    const page: PendingPage = { box, chapter, cards: [...cards], fade: options.fade ?? false };
+    const page: PendingPage = { box, chapter, cards: [...cards], fade };
     chapter.box.append(box);
     this.loading.push(page);
     for (const card of cards) this.measure.watch?.(card, () => this.onCardResized(card));
     const placed = new Promise<void>((resolve) => this.whenPlaced.set(page, resolve));
-    await this.picturesReady(page.cards);
+    await Promise.all([this.picturesReady(page.cards), this.insertRest(page, generation)]);
     // A later page is placed after the browser has drawn a frame, so that
     // the work of a page is spread over short tasks (its cards' building,
     // their first layout, then their placing) instead of one long one.
@@ -299,6 +305,16 @@ export class PinGrid {
     // Placed now, or once the browser has reported the cards' heights; a
     // grid without a width places them when it has one.
     if (this.waiting.includes(page) && this.width() !== 0) await placed;
+  }
+
+  /** Puts the rest of a later page's cards into its box, a few per frame. */
+  private async insertRest(page: PendingPage, generation: number): Promise<void> {
+    if (!page.fade) return;
+    for (let start = CARDS_PER_FRAME; start < page.cards.length; start += CARDS_PER_FRAME) {
+      await this.afterFrame();
+      if (generation !== this.generation) return;
+      page.box.append(...page.cards.slice(start, start + CARDS_PER_FRAME));
+    }
   }
 
   /**
@@ -372,11 +388,8 @@ export class PinGrid {
       drawChapter(page.chapter);
       this.closeSettledChapter();
       page.box.classList.remove("pin-grid-page--pending");
-      for (const card of page.cards) {
-        card.classList.remove("pin-card--pending");
-        watchLatePictures(card, () => this.onCardResized(card));
-      }
-      if (page.fade) fadeIn(page.box);
+      for (const card of page.cards) watchLatePictures(card, () => this.onCardResized(card));
+      this.show(page);
       this.watchWhileDrawn(placedPage);
       this.pages.push(placedPage);
       done.push(page);
@@ -389,6 +402,28 @@ export class PinGrid {
       this.whenPlaced.delete(page);
     }
     for (const listener of [...this.placedListeners]) listener();
+  }
+
+  /**
+   * Shows a placed page's cards. A later page fades in as one, and its cards
+   * are shown a few per frame, top rows first: the first drawing of fifteen
+   * cards in one frame would be a long task on a slow phone. The fade is
+   * far longer than those few frames, so the page still reads as one.
+   */
+  private show(page: PendingPage): void {
+    if (!page.fade) {
+      for (const card of page.cards) card.classList.remove("pin-card--pending");
+      return;
+    }
+    fadeIn(page.box);
+    const generation = this.generation;
+    const showFrom = (start: number) => {
+      const end = start + CARDS_PER_FRAME;
+      for (const card of page.cards.slice(start, end)) card.classList.remove("pin-card--pending");
+      if (end < page.cards.length)
+        void this.afterFrame().then(() => generation === this.generation && showFrom(end));
+    };
+    showFrom(0);
   }
 
   /**
