@@ -81,10 +81,12 @@ async function prepare(k: number): Promise<void> {
   await frame();
 }
 
-/** Appends the prepared page and waits until the frame that draws it has run. */
+/** Appends the prepared page and waits until the frame that draws the last of its cards has run. */
 async function appendPrepared(): Promise<void> {
   pagesIn++;
   await grid.append(prepared, { fade: true });
+  // A later page's cards are shown a few per frame once it is placed.
+  while (prepared.some((card) => card.classList.contains("pin-card--pending"))) await frame();
   await frame();
   await frame();
 }

@@ -11,7 +11,9 @@
 //                                            their pictures (a failed picture
 //                                            counts as loaded), then places
 //                                            only these cards; fade: true
-//                                            fades them in (later pages)
+//                                            (later pages) fades them in,
+//                                            and puts them in and shows
+//                                            them five per frame
 //   grid.clear()                             empties the grid (cards, empty
 //                                            message, column heights)
 //   grid.showEmptyMessage(text?)             "No pins available." in bold,
