@@ -62,6 +62,18 @@ function withLatePicture(card: HTMLElement): HTMLImageElement {
   return picture;
 }
 
+/** Frames drawn when the test says: `afterFrame` waits for the next `drawFrame()`. */
+function frameQueue() {
+  const waiting: (() => void)[] = [];
+  return {
+    afterFrame: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    drawFrame: async () => {
+      for (const resolve of waiting.splice(0)) resolve();
+      await settle();
+    },
+  };
+}
+
 /** Pairs of cards of one column whose boxes (their heights as written now) overlap. */
 function overlaps(list: readonly HTMLElement[]): string[] {
   const found: string[] = [];
@@ -122,16 +134,14 @@ describe("PinGrid", () => {
   });
 
   it("builds and shows the first page at once, a later one five cards per frame", async () => {
-    const frames: (() => void)[] = [];
-    const { grid } = makeGrid(316, { afterFrame: () => new Promise((r) => frames.push(r)) });
-    const drawFrame = async () => {
-      frames.splice(0).forEach((resolve) => resolve());
-      await settle();
-    };
+    const { afterFrame, drawFrame } = frameQueue();
+    const { grid } = makeGrid(316, { afterFrame });
     const first = cards(50, 30, 40, 10, 10, 20, 20);
     await grid.append(first);
     expect(grid.placedCount).toBe(7);
-    expect(first.every((card) => card.isConnected && !card.classList.contains("pin-card--pending"))).toBe(true);
+    expect(first.every((card) => card.isConnected && !card.classList.contains("pin-card--pending"))).toBe(
+      true,
+    );
     const later = cards(...Array.from({ length: 12 }, () => 10));
     const appended = grid.append(later, { fade: true });
     const inBox = () => later.filter((card) => card.isConnected).length;
@@ -157,12 +167,8 @@ describe("PinGrid", () => {
   });
 
   it("stops building and showing a later page once the grid is cleared", async () => {
-    const frames: (() => void)[] = [];
-    const { grid, element } = makeGrid(316, { afterFrame: () => new Promise((r) => frames.push(r)) });
-    const drawFrame = async () => {
-      frames.splice(0).forEach((resolve) => resolve());
-      await settle();
-    };
+    const { afterFrame, drawFrame } = frameQueue();
+    const { grid, element } = makeGrid(316, { afterFrame });
     const building = cards(...Array.from({ length: 12 }, () => 10));
     void grid.append(building, { fade: true });
     await drawFrame();
