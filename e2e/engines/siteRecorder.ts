@@ -61,7 +61,16 @@ export interface SiteRecorder {
   allowProblem(pattern: RegExp): void;
   /** The walk expects answers of `status` from addresses matching `pattern`. */
   allowResponse(pattern: RegExp, status: number): void;
+  /** Keeps requests for paths matching `pattern` from the site until the hold is released. */
+  hold(pattern: RegExp): RequestHold;
   close(): Promise<void>;
+}
+
+export interface RequestHold {
+  /** Whether a request has come that the hold keeps. */
+  readonly seen: boolean;
+  /** Passes the kept requests on, and every later one. */
+  release(): void;
 }
 
 /** Opens a doorway to `siteUrl`; `preloads` are the texts of functions run before the start pages' scripts. */
@@ -77,8 +86,15 @@ export async function openSiteRecorder(siteUrl: string, preloads: string[] = [])
   ].join("\n");
 
   const recorder = { offline: false };
+  const holds: { pattern: RegExp; seen: boolean; kept: (() => void)[] }[] = [];
   const handle = (incoming: IncomingMessage, outgoing: ServerResponse) => {
     const path = incoming.url ?? "/";
+    const hold = holds.find((held) => held.pattern.test(path));
+    if (hold) {
+      hold.seen = true;
+      hold.kept.push(() => handle(incoming, outgoing));
+      return;
+    }
     if (recorder.offline) {
       outgoing.destroy();
       return;
@@ -145,6 +161,19 @@ export async function openSiteRecorder(siteUrl: string, preloads: string[] = [])
     },
     allowResponse: (pattern: RegExp, status: number) => {
       allowed.push({ pattern, status });
+    },
+    hold: (pattern: RegExp) => {
+      const held = { pattern, seen: false, kept: [] as (() => void)[] };
+      holds.push(held);
+      return {
+        get seen() {
+          return held.seen;
+        },
+        release: () => {
+          holds.splice(holds.indexOf(held), 1);
+          for (const pass of held.kept.splice(0)) pass();
+        },
+      };
     },
     close: () =>
       new Promise<void>((closed) => {

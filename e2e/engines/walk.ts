@@ -435,9 +435,16 @@ export async function walkThroughTheApp(setup: WalkSetup): Promise<void> {
 }
 
 /**
- * A first visit that reloads right after the app registered its service
- * worker (while it installs) still gets the no-connection page once the
- * site is out of reach.
+ * A first visit that reloads while its service worker installs still gets
+ * the no-connection page once the site is out of reach. The doorway keeps
+ * the install's first request waiting until the page has reloaded, so the
+ * reload lands inside the install every time. Reloading as soon as a
+ * registration exists would land earlier, before the install event, which
+ * WebKit fires only once the registering page has settled the promise of
+ * its register(): a page that leaves at that moment at times never does,
+ * and the worker then stays installing for the rest of the session, with
+ * every later register(), update() and unregister() of its scope waiting
+ * behind it. No page can mend that, so the walk does not ask for it.
  */
 export async function reloadWhileTheWorkerInstalls(setup: WalkSetup): Promise<void> {
   const { driver, recorder, startPage } = setup;
@@ -445,20 +452,14 @@ export async function reloadWhileTheWorkerInstalls(setup: WalkSetup): Promise<vo
   const address = new URL(startPage, recorder.baseUrl).href;
   // The reload cuts short the app's chunks still loading, which WebKit reports as a failed import.
   recorder.allowProblem(/^page error: Importing a module script failed\./);
-  await walk.step("the worker registers and the page reloads at once", async () => {
+  await walk.step("the page reloads while the worker installs", async () => {
+    const install = recorder.hold(/^\/noconnection\.html$/);
     await driver.goto(address);
-    await walk.until("a registration", () =>
-      driver.run<boolean>("() => navigator.serviceWorker.getRegistration().then((found) => !!found)"),
-    );
+    await walk.until("the install's first request", async () => install.seen);
     await driver.goto(address);
-    await walk.until(
-      "an active worker",
-      () =>
-        driver.run<boolean>(
-          "() => navigator.serviceWorker.getRegistration().then((found) => !!found?.active)",
-        ),
-      // A request of the install that gets no answer is made again after 5 s, up to three times.
-      30_000,
+    install.release();
+    await walk.until("an active worker", () =>
+      driver.run<boolean>("() => navigator.serviceWorker.getRegistration().then((found) => !!found?.active)"),
     );
   });
   await walk.step("out of reach, the start page shows the no-connection page", async () => {
