@@ -64,6 +64,52 @@ test("the cards lie in whole, centred columns of the variant's width", async ({ 
   expect(new Set(gapsBelow)).toEqual(new Set([8]));
 });
 
+test("turned after scrolling to the end, the cards lie in whole columns all the way back up", async ({
+  page,
+  startPage,
+}) => {
+  test.setTimeout(120_000);
+  await openAccepted(page, startPage);
+  const finished = page.locator("#container .next-page-finished");
+  await expect(page.locator("#container .pin-card").nth(14)).toBeVisible();
+  for (let round = 0; round < 40 && !(await finished.isVisible()); round++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(250);
+  }
+  await expect(finished).toBeVisible();
+  // Turned: the number of columns changes, and every card moves.
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: height, height: width });
+  const columnWidth = startPage === "phone.html" ? 155 : 240;
+  // The cards the window shows, in whole columns with a gap of 8 under each.
+  // (The browser draws no card of a page it skips, wherever that card lies.)
+  const faultsInView = () =>
+    page.locator("#container .pin-card:not(.pin-card--pending)").evaluateAll((cards, columnWidth) => {
+      const boxes = cards
+        .filter((card) => card.checkVisibility({ contentVisibilityAuto: true }))
+        .map((card) => card.getBoundingClientRect())
+        .filter((box) => box.bottom > 0 && box.top < window.innerHeight);
+      const lefts = [...new Set(boxes.map((box) => Math.round(box.left)))].sort((a, b) => a - b);
+      const faults = lefts.slice(1).flatMap((left, i) => {
+        const step = left - lefts[i]!;
+        return step === columnWidth + 8 ? [] : [`columns ${step} apart`];
+      });
+      for (const left of lefts) {
+        const column = boxes.filter((box) => Math.round(box.left) === left).sort((a, b) => a.top - b.top);
+        column.slice(1).forEach((box, i) => {
+          const gap = Math.round(box.top - column[i]!.bottom);
+          if (gap !== 8) faults.push(`a gap of ${gap} at ${Math.round(box.top)} in column ${left}`);
+        });
+      }
+      return boxes.length === 0 ? ["no card in view"] : faults;
+    }, columnWidth);
+  await expect.poll(faultsInView).toEqual([]);
+  while ((await page.evaluate(() => window.scrollY)) > 0) {
+    await page.mouse.wheel(0, -600);
+    await expect.poll(faultsInView).toEqual([]);
+  }
+});
+
 test("a category from the side menu shows that category's pins", async ({
   page,
   startPage,

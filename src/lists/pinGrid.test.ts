@@ -266,6 +266,43 @@ describe("PinGrid", () => {
     expect(boxes.every((box) => inside(box, box.parentElement!, boxPlace(box)))).toBe(true);
   });
 
+  it.each([
+    ["page", (element: HTMLElement) => element.querySelector<HTMLElement>(".pin-grid-page")!],
+    ["chapter", (element: HTMLElement) => element.querySelector<HTMLElement>(".pin-grid-chapter")!],
+  ])(
+    "writes the new places of a skipped %s's cards once the browser draws it again",
+    async (_, skippedBox) => {
+      const stateChange = (skipped: boolean) =>
+        Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
+      const fill = async () => {
+        const made = makeGrid(316);
+        const pages = Array.from({ length: 11 }, (_, i) => cards(20 + i, 30, 25 - i));
+        for (const page of pages) await made.grid.append(page, { fade: true });
+        return { ...made, all: pages.flat() };
+      };
+      const { grid, element, size, all } = await fill();
+      const reference = await fill();
+      const box = skippedBox(element);
+      const inBox = all.filter((card) => box.contains(card));
+      box.dispatchEvent(stateChange(true));
+      const written = () => all.map(boxPlace);
+      const before = written();
+      size.width = reference.size.width = 208;
+      grid.relayout();
+      reference.grid.relayout();
+      const expected = reference.all.map(offsetOf);
+      // Only the cards the browser draws are written; the boxes all are.
+      all.forEach((card, i) => {
+        if (inBox.includes(card)) expect(boxPlace(card)).toEqual(before[i]);
+        else expect(offsetOf(card)).toEqual(expected[i]);
+      });
+      expect(written()).not.toEqual(before);
+      box.dispatchEvent(stateChange(false));
+      expect(all.map(offsetOf)).toEqual(expected);
+      expect(overlaps(all)).toEqual([]);
+    },
+  );
+
   it("lays out again without measuring when the number of columns changes", async () => {
     const { grid, size, reads } = makeGrid(316);
     const page = cards(50, 30, 40, 10);

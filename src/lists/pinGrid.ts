@@ -34,7 +34,8 @@
 // cards; the browser skips drawing the boxes out of view (content-visibility),
 // so a frame costs the same after 100 pages as after 2. A change of width
 // moves cards only when the number of columns changes, and then from the
-// heights kept. A grid that is not rendered (its panel hidden when a late
+// heights kept; the cards of pages the browser skips get their new places
+// once it draws them again. A grid that is not rendered (its panel hidden when a late
 // answer arrives) keeps its new cards waiting and places them as soon as it
 // has a width again.
 import "./lists.css";
@@ -98,6 +99,10 @@ interface PlacedPage {
   chapter: Chapter;
   entries: Placed[];
   bounds: Bounds;
+  /** False while the browser skips the page's box (out of view), as its last report said. */
+  drawn: boolean;
+  /** Its cards' places were worked out while it was skipped, and are not written yet. */
+  stale: boolean;
 }
 
 /** A page whose cards are not placed yet. */
@@ -120,6 +125,8 @@ interface Chapter {
   pages: PlacedPage[];
   /** Pages appended to it, placed or not. */
   taken: number;
+  /** False while the browser skips the chapter's box, as its last report said. */
+  drawn: boolean;
 }
 
 const PAGES_PER_CHAPTER = 10;
@@ -378,7 +385,14 @@ export class PinGrid {
     for (const page of this.waiting) {
       const heights = page.cards.map((card) => this.measure.height(card));
       if (heights.some((height) => height === null)) break;
-      const placedPage: PlacedPage = { box: page.box, chapter: page.chapter, entries: [], bounds: NO_BOUNDS };
+      const placedPage: PlacedPage = {
+        box: page.box,
+        chapter: page.chapter,
+        entries: [],
+        bounds: NO_BOUNDS,
+        drawn: true,
+        stale: false,
+      };
       page.cards.forEach((card, index) => {
         const entry: Placed = { card, page: placedPage, height: heights[index]!, column: 0, x: 0, y: 0 };
         this.position(entry);
@@ -433,15 +447,18 @@ export class PinGrid {
    * card there can change its height as laid out: its cards are watched only
    * while the page is drawn, and so the browser's work for the watching does
    * not grow with the pages placed. (A picture that arrives meanwhile still
-   * moves the cards below, from its natural size.)
+   * moves the cards below, from its natural size.) Places worked out while
+   * the page was skipped are written when it is drawn again.
    */
   private watchWhileDrawn(page: PlacedPage): void {
     page.box.addEventListener("contentvisibilityautostatechange", (event) => {
-      const skipped = (event as Event & { skipped?: boolean }).skipped;
+      if (event.target !== page.box) return;
+      page.drawn = !isSkipped(event);
       for (const { card } of page.entries) {
-        if (skipped) this.measure.unwatch?.(card);
-        else this.measure.watch?.(card, () => this.onCardResized(card));
+        if (page.drawn) this.measure.watch?.(card, () => this.onCardResized(card));
+        else this.measure.unwatch?.(card);
       }
+      if (page.drawn && page.chapter.drawn && page.stale) placeCards(page);
     });
   }
 
@@ -475,7 +492,13 @@ export class PinGrid {
     const last = this.chapters[this.chapters.length - 1];
     if (last && last.taken < PAGES_PER_CHAPTER) return last;
     const box = h(this.element.ownerDocument, "div", { class: "pin-grid-chapter pin-grid-chapter--open" });
-    const chapter: Chapter = { box, pages: [], taken: 0 };
+    const chapter: Chapter = { box, pages: [], taken: 0, drawn: true };
+    box.addEventListener("contentvisibilityautostatechange", (event) => {
+      if (event.target !== box) return;
+      chapter.drawn = !isSkipped(event);
+      if (!chapter.drawn) return;
+      for (const page of chapter.pages) if (page.stale) placeCards(page);
+    });
     this.track.append(box);
     this.chapters.push(chapter);
     this.closeSettledChapter();
@@ -541,7 +564,15 @@ function afterNextFrame(view: Window | null): Promise<void> {
 
 const NO_BOUNDS: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
 
-/** Notes the bounds of a page's cards (with room for their shadows) and places the cards inside its box. */
+/** Whether a content-visibility report says the box is now skipped. */
+const isSkipped = (event: Event) => (event as Event & { skipped?: boolean }).skipped === true;
+
+/**
+ * Notes the bounds of a page's cards (with room for their shadows) and places
+ * the cards inside its box. The cards of a page the browser skips are placed
+ * once it draws the page again: a turned phone writes the places of the few
+ * pages in view, not of every card in a long grid.
+ */
 function drawPage(page: PlacedPage, columnWidth: number): void {
   let left = Number.POSITIVE_INFINITY;
   let top = Number.POSITIVE_INFINITY;
@@ -559,6 +590,13 @@ function drawPage(page: PlacedPage, columnWidth: number): void {
     right: right + PAGE_BLEED,
     bottom: bottom + PAGE_BLEED,
   };
+  if (page.drawn && page.chapter.drawn) placeCards(page);
+  else page.stale = true;
+}
+
+/** Writes each card's place inside its page's box. */
+function placeCards(page: PlacedPage): void {
+  page.stale = false;
   for (const { card, x, y } of page.entries) {
     card.style.left = `${x - page.bounds.left}px`;
     card.style.top = `${y - page.bounds.top}px`;
