@@ -147,17 +147,19 @@ describe("PinGrid", () => {
     const inBox = () => later.filter((card) => card.isConnected).length;
     const shown = () => later.filter((card) => !card.classList.contains("pin-card--pending")).length;
     const steps: [number, number, number][] = [];
-    for (let frame = 0; frame < 6; frame++) {
+    for (let frame = 0; frame < 7; frame++) {
       await settle();
       steps.push([inBox(), grid.placedCount - 7, shown()]);
       await drawFrame();
     }
     // In the box, placed, shown: the cards go in over three frames, are
-    // placed a frame after the last went in, and shown over three more.
+    // placed a frame after the last went in, and shown over the three
+    // frames after that.
     expect(steps).toEqual([
       [5, 0, 0],
       [10, 0, 0],
       [12, 0, 0],
+      [12, 12, 0],
       [12, 12, 5],
       [12, 12, 10],
       [12, 12, 12],
@@ -179,7 +181,7 @@ describe("PinGrid", () => {
     expect(grid.placedCount).toBe(0);
     const showing = cards(...Array.from({ length: 12 }, () => 10));
     void grid.append(showing, { fade: true });
-    for (let frame = 0; frame < 3; frame++) await drawFrame();
+    for (let frame = 0; frame < 4; frame++) await drawFrame();
     expect(showing.filter((card) => !card.classList.contains("pin-card--pending"))).toHaveLength(5);
     grid.clear();
     await drawFrame();

@@ -424,22 +424,25 @@ export class PinGrid {
    * Shows a placed page's cards. A later page fades in as one, and its cards
    * are shown a few per frame, top rows first: the first drawing of fifteen
    * cards in one frame would be a long task on a slow phone. The fade is
-   * far longer than those few frames, so the page still reads as one.
+   * far longer than those few frames, so the page still reads as one. The
+   * showing starts a frame after the placing, whose frame is dear enough on
+   * its own: the cards move, and the browser starts to skip the page's box
+   * when out of view, which makes it lay out and prepare the page twice.
    */
   private show(page: PendingPage): void {
     if (!page.fade) {
       for (const card of page.cards) card.classList.remove("pin-card--pending");
       return;
     }
-    fadeIn(page.box);
     const generation = this.generation;
     const showFrom = (start: number) => {
+      if (start === 0) fadeIn(page.box);
       const end = start + CARDS_PER_FRAME;
       for (const card of page.cards.slice(start, end)) card.classList.remove("pin-card--pending");
       if (end < page.cards.length)
         void this.afterFrame().then(() => generation === this.generation && showFrom(end));
     };
-    showFrom(0);
+    void this.afterFrame().then(() => generation === this.generation && showFrom(0));
   }
 
   /**
