@@ -22,11 +22,9 @@ const INSTALL_TRIES = 3;
 
 /**
  * A file for the cache, fresh from the site. A request that gets no answer in
- * time is made again: some browsers leave a worker's request unstarted when
- * the page that registered it goes away during the install, which would
- * otherwise keep the worker installing, and the visit without its offline
- * page, for good. After the last try the install fails, and the next visit
- * installs again.
+ * time is made again: one left hanging would otherwise keep the worker
+ * installing, and the visit without its offline page, for good. After the
+ * last try the install fails, and the next visit installs again.
  */
 async function fetchForCache(file) {
   for (let attempt = 1; ; attempt++) {
