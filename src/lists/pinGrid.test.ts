@@ -147,18 +147,19 @@ describe("PinGrid", () => {
     const inBox = () => later.filter((card) => card.isConnected).length;
     const shown = () => later.filter((card) => !card.classList.contains("pin-card--pending")).length;
     const steps: [number, number, number][] = [];
-    for (let frame = 0; frame < 7; frame++) {
+    for (let frame = 0; frame < 8; frame++) {
       await settle();
       steps.push([inBox(), grid.placedCount - 7, shown()]);
       await drawFrame();
     }
     // In the box, placed, shown: the cards go in over three frames, are
-    // placed a frame after the last went in, and shown over the three
-    // frames after that.
+    // placed a frame after the last went in, their box may be skipped from
+    // the next frame on, and they are shown over the three frames after that.
     expect(steps).toEqual([
       [5, 0, 0],
       [10, 0, 0],
       [12, 0, 0],
+      [12, 12, 0],
       [12, 12, 0],
       [12, 12, 5],
       [12, 12, 10],
@@ -181,7 +182,7 @@ describe("PinGrid", () => {
     expect(grid.placedCount).toBe(0);
     const showing = cards(...Array.from({ length: 12 }, () => 10));
     void grid.append(showing, { fade: true });
-    for (let frame = 0; frame < 4; frame++) await drawFrame();
+    for (let frame = 0; frame < 5; frame++) await drawFrame();
     expect(showing.filter((card) => !card.classList.contains("pin-card--pending"))).toHaveLength(5);
     grid.clear();
     await drawFrame();
@@ -198,6 +199,7 @@ describe("PinGrid", () => {
     first[0]!.style.left = "1234px";
     const later = cards(10, 10);
     await grid.append(later, { fade: true });
+    await settle();
     expect(reads()).toBe(5);
     expect(first[0]!.style.left).toBe("1234px");
     expect(first.slice(1).map(offsetOf)).toEqual(before.slice(1));
@@ -210,6 +212,7 @@ describe("PinGrid", () => {
     expect(later.some(fading)).toBe(false);
     const third = cards(10);
     await grid.append(third, { fade: true });
+    await settle();
     third[0]!.parentElement!.dispatchEvent(new Event("animationcancel"));
     expect(third.some(fading)).toBe(false);
     // A page the browser skips (placed out of view) drops its fade, which
@@ -218,6 +221,7 @@ describe("PinGrid", () => {
       Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
     const drawn = cards(10);
     await grid.append(drawn, { fade: true });
+    await settle();
     drawn[0]!.parentElement!.dispatchEvent(stateChange(false));
     expect(drawn.every(fading)).toBe(true);
     const skipped = cards(10);
@@ -236,6 +240,8 @@ describe("PinGrid", () => {
     await drawFrame();
     expect(grid.placedCount).toBe(5);
     const box = later[0]!.parentElement!;
+    await drawFrame();
+    expect(box.classList.contains("pin-grid-page--pending")).toBe(false);
     box.dispatchEvent(Object.assign(new Event("contentvisibilityautostatechange"), { skipped: true }));
     await drawFrame();
     expect(later.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);

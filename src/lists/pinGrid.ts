@@ -403,7 +403,7 @@ export class PinGrid {
       page.chapter.pages.push(placedPage);
       drawChapter(page.chapter);
       this.closeSettledChapter();
-      page.box.classList.remove("pin-grid-page--pending");
+      if (!page.fade) page.box.classList.remove("pin-grid-page--pending");
       for (const card of page.cards) watchLatePictures(card, () => this.onCardResized(card));
       this.watchWhileDrawn(placedPage);
       this.show(page, placedPage);
@@ -424,10 +424,12 @@ export class PinGrid {
    * Shows a placed page's cards. A later page fades in as one, and its cards
    * are shown a few per frame, top rows first: the first drawing of fifteen
    * cards in one frame would be a long task on a slow phone. The fade is
-   * far longer than those few frames, so the page still reads as one. The
-   * showing starts a frame after the placing, whose frame is dear enough on
-   * its own: the cards move, and the browser starts to skip the page's box
-   * when out of view, which makes it lay out and prepare the page twice.
+   * far longer than those few frames, so the page still reads as one.
+   * Each step before has a frame of its own on a later page, as each is
+   * dear on a slow phone: the cards move in the frame of the placing; in
+   * the next, the page's box may be skipped when out of view, the first
+   * time of which makes the browser lay out and prepare the page twice;
+   * the showing starts in the frame after that.
    */
   private show(page: PendingPage, placed: PlacedPage): void {
     if (!page.fade) {
@@ -435,15 +437,20 @@ export class PinGrid {
       return;
     }
     const generation = this.generation;
+    const current = () => generation === this.generation;
     const showFrom = (start: number) => {
       // A page skipped by now (scrolled past) gets no fade: see fadeIn.
       if (start === 0 && placed.drawn) fadeIn(page.box);
       const end = start + CARDS_PER_FRAME;
       for (const card of page.cards.slice(start, end)) card.classList.remove("pin-card--pending");
-      if (end < page.cards.length)
-        void this.afterFrame().then(() => generation === this.generation && showFrom(end));
+      if (end < page.cards.length) void this.afterFrame().then(() => current() && showFrom(end));
     };
-    void this.afterFrame().then(() => generation === this.generation && showFrom(0));
+    void this.afterFrame().then(() => {
+      if (!current()) return;
+      // From now on the browser skips the page's box while it is out of view.
+      page.box.classList.remove("pin-grid-page--pending");
+      void this.afterFrame().then(() => current() && showFrom(0));
+    });
   }
 
   /**
