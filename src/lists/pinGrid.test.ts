@@ -226,6 +226,22 @@ describe("PinGrid", () => {
     expect(skipped.some(fading)).toBe(false);
   });
 
+  it("gives no fade to a page skipped between its placing and its showing", async () => {
+    const { afterFrame, drawFrame } = frameQueue();
+    const { grid } = makeGrid(316, { afterFrame });
+    await grid.append(cards(10, 20));
+    const later = cards(10, 20, 30);
+    void grid.append(later, { fade: true });
+    await settle();
+    await drawFrame();
+    expect(grid.placedCount).toBe(5);
+    const box = later[0]!.parentElement!;
+    box.dispatchEvent(Object.assign(new Event("contentvisibilityautostatechange"), { skipped: true }));
+    await drawFrame();
+    expect(later.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);
+    expect(box.classList.contains("pin-grid-page--fade-in")).toBe(false);
+  });
+
   it("holds pages in chapters of ten spanning their pages; a full chapter before the last two may be skipped", async () => {
     const { grid, element } = makeGrid(316);
     const pages = Array.from({ length: 22 }, (_, i) => cards(20 + i, 30, 25 - i));

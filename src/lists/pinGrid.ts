@@ -35,9 +35,9 @@
 // so a frame costs the same after 100 pages as after 2. A change of width
 // moves cards only when the number of columns changes, and then from the
 // heights kept; the cards of pages the browser skips get their new places
-// once it draws them again. A grid that is not rendered (its panel hidden when a late
-// answer arrives) keeps its new cards waiting and places them as soon as it
-// has a width again.
+// once it draws them again. A grid that is not rendered (its panel hidden
+// when a late answer arrives) keeps its new cards waiting and places them as
+// soon as it has a width again.
 import "./lists.css";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
@@ -405,8 +405,8 @@ export class PinGrid {
       this.closeSettledChapter();
       page.box.classList.remove("pin-grid-page--pending");
       for (const card of page.cards) watchLatePictures(card, () => this.onCardResized(card));
-      this.show(page);
       this.watchWhileDrawn(placedPage);
+      this.show(page, placedPage);
       this.pages.push(placedPage);
       done.push(page);
     }
@@ -429,14 +429,15 @@ export class PinGrid {
    * its own: the cards move, and the browser starts to skip the page's box
    * when out of view, which makes it lay out and prepare the page twice.
    */
-  private show(page: PendingPage): void {
+  private show(page: PendingPage, placed: PlacedPage): void {
     if (!page.fade) {
       for (const card of page.cards) card.classList.remove("pin-card--pending");
       return;
     }
     const generation = this.generation;
     const showFrom = (start: number) => {
-      if (start === 0) fadeIn(page.box);
+      // A page skipped by now (scrolled past) gets no fade: see fadeIn.
+      if (start === 0 && placed.drawn) fadeIn(page.box);
       const end = start + CARDS_PER_FRAME;
       for (const card of page.cards.slice(start, end)) card.classList.remove("pin-card--pending");
       if (end < page.cards.length)
