@@ -140,3 +140,57 @@ test("a people search lists the site's users, a row opens the profile, and the S
   expect(new URL((await repeated).url()).searchParams.get("search_type")).toBe("people");
   expect(consoleErrors).toEqual([]);
 });
+
+test("a tap on Search right after the user menu's Search entry searches, not the closing menu", async ({
+  page,
+  startPage,
+  consoleErrors,
+}) => {
+  const word = "HandMade";
+  await openAccepted(page, startPage);
+  const menu = page.locator("#user-menu");
+  await page.locator("#header-user").click();
+  await expect(menu).toHaveAttribute("data-open", "true");
+  const entry = menu.getByRole("button", { name: "Search", exact: true });
+  await expect(entry).toBeInViewport({ ratio: 1 });
+  // The menu's slide away is held where it begins, as a quick tap finds it.
+  await menu.evaluate((element) =>
+    element.addEventListener(
+      "click",
+      () => {
+        // Reading its box starts the slide now.
+        element.getBoundingClientRect();
+        for (const slide of element.getAnimations()) slide.pause();
+      },
+      { once: true },
+    ),
+  );
+  await entry.click();
+  await expect(menu).toHaveAttribute("data-open", "false");
+  await expect(screen(page)).toBeVisible();
+  await screen(page).locator('input[name="searchkey"]').fill(word);
+  const box = await screen(page).getByRole("button", { name: "Search", exact: true }).boundingBox();
+  const tap = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+  const drawnOverTheButton = await menu.evaluate((element, at) => {
+    const drawn = element.getBoundingClientRect();
+    return (
+      element.getAnimations().length > 0 &&
+      getComputedStyle(element).visibility === "visible" &&
+      at.x > drawn.left &&
+      at.x < drawn.right &&
+      at.y > drawn.top &&
+      at.y < drawn.bottom
+    );
+  }, tap);
+  expect(drawnOverTheButton, "the sliding menu still lies over the Search button").toBe(true);
+
+  const searched = page.waitForRequest((request) => request.url().includes("search_ipad.php"), {
+    timeout: 5_000,
+  });
+  await page.mouse.click(tap.x, tap.y);
+  const sent = new URL((await searched).url()).searchParams;
+  expect([sent.get("search_type"), sent.get("searchkey")]).toEqual(["pins", word]);
+  await expect(screen(page)).toBeVisible();
+  await expect(tab(page, "pins")).toHaveText("Pins");
+  expect(consoleErrors).toEqual([]);
+});
