@@ -1,10 +1,10 @@
 // Assembles one app: the shell and the feeds, which the start shows, then
 // start-up chooses the first screen. Every other area comes in a chunk of
 // its own: the router builds it when one of its screens is first opened,
-// and once the latest feed's first page is placed the rest are fetched and
-// built while the window is idle, the detail view first, and the side menu
-// asks for its icons and categories. This is the one module that names
-// every area.
+// and once the latest feed's first page is placed and drawn the rest are
+// fetched and built while the window is idle, the detail view first, and
+// the side menu asks for its icons and categories. This is the one module
+// that names every area.
 
 import type { mountAccounts } from "./accounts";
 import { mountFeeds } from "./feeds";
@@ -57,11 +57,16 @@ export function createApp(options: AppOptions, sources: AreaSources<AreaMounts> 
 
 function preloadAfterFirstPage(ctx: AppContext, areas: Areas<AreaMounts>): void {
   const latest = PinGrid.for(ctx, byId(ctx.root, LATEST_GRID));
+  const idle = whenIdle(ctx.document.defaultView);
   const stop = latest.onPlaced(() => {
     stop();
-    completeSideMenu(ctx);
-    const idle = whenIdle(ctx.document.defaultView);
-    // A disposed app builds nothing more.
-    areas.preload(PRELOAD_ORDER, (run) => idle(() => ctx.teardown.done || run()));
+    // Once the first page is drawn: on a slow phone the menu's requests
+    // would hold back the frame that draws it.
+    idle(() => {
+      // A disposed app asks for and builds nothing more.
+      if (ctx.teardown.done) return;
+      completeSideMenu(ctx);
+      areas.preload(PRELOAD_ORDER, (run) => idle(() => ctx.teardown.done || run()));
+    });
   });
 }

@@ -263,6 +263,27 @@ describe("the side menu", () => {
     expect(app.platform.http.matching("category.php")).toHaveLength(1);
   });
 
+  it("asks in idle time after the first page is placed, not in the task that places it", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    try {
+      const app = startTestApp();
+      giveWidth(app.root, ["container"]);
+      await app.platform.http.pending("pinnewcollection").respondJson(feedPage("1", "2"));
+      await vi.waitFor(() =>
+        expect(app.root.querySelectorAll("#container .pin-card:not(.pin-card--pending)")).toHaveLength(2),
+      );
+      await settle();
+      expect(app.platform.http.matching("category.php")).toHaveLength(0);
+      expect(socialIcons(app.ctx)).toEqual([null, null, null, null]);
+      for (const run of idle.splice(0)) run();
+      expect(app.platform.http.matching("category.php")).toHaveLength(1);
+      expect(socialIcons(app.ctx)).toEqual(ICONS);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("with no page placed, the first opening asks; the menu works at once and the late list fills it", async () => {
     const { ctx, platform } = startTestApp();
     await platform.http.pending("pinnewcollection").fail();
