@@ -64,7 +64,11 @@ function watchPage(selector) {
     const img = document.querySelector(selector);
     // This frame is the first to draw the picture; the next frame's callback
     // runs once it is on screen.
-    if (img && shown(img)) requestAnimationFrame(() => (state.firstPicture = performance.now()));
+    if (img && shown(img))
+      requestAnimationFrame(() => {
+        state.firstPicture = performance.now();
+        window.__benchFirstPictureDrawn?.();
+      });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -105,8 +109,13 @@ async function openPage(browser, { throttle, viewport = PHONE_VIEWPORT }) {
 async function firstCardRun(browser, url) {
   const { context, page } = await openPage(browser, { throttle: true });
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.__bench.firstPicture !== null, null, { timeout: 60_000 });
+    // The page itself says when the picture is drawn, so that no command of
+    // the bench's reaches the page while it loads: one sent on its load event
+    // would run in the page just then, and be timed as the page's own work.
+    const { promise: drawn, resolve: reportDrawn } = promiseWithResolvers();
+    await page.exposeBinding("__benchFirstPictureDrawn", () => reportDrawn());
+    await page.goto(url, { waitUntil: "commit" });
+    await withTimeout(drawn, 60_000, "the first card's picture was not drawn");
     // A resource is listed once it is in: wait for all of the first page's
     // pictures, or the breakdown would stop at those in before the paint.
     await page.waitForFunction(
@@ -139,6 +148,21 @@ async function firstCardRun(browser, url) {
   } finally {
     await context.close();
   }
+}
+
+/** A promise and the function that resolves it. */
+function promiseWithResolvers() {
+  /** @type {() => void} */
+  let resolve = () => {};
+  const promise = new Promise((done) => (resolve = () => done(undefined)));
+  return { promise, resolve };
+}
+
+/** Rejects with `message` unless `promise` settles within `ms`. */
+function withTimeout(promise, ms, message) {
+  let timer;
+  const limit = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)));
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 const median = (values) => {
