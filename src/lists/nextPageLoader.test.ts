@@ -14,7 +14,7 @@ function envelope(ids: string[]): ServiceEnvelope {
 }
 
 /** A loader on a grid of placed cards, with a watcher and page answers the test drives. */
-function setUp(options: { placed?: number; extraDistance?: number } = {}) {
+function setUp(options: { placed?: number; extraDistance?: number; afterFrame?: () => Promise<void> } = {}) {
   const element = document.createElement("div");
   element.id = "sampinsview";
   document.body.replaceChildren(element);
@@ -34,24 +34,27 @@ function setUp(options: { placed?: number; extraDistance?: number } = {}) {
   const fetchPage = (url: string) =>
     new Promise<ServiceEnvelope | null>((answer) => requests.push({ url, answer }));
   const bound: string[][] = [];
+  const builds: string[][] = [];
   const loader = new NextPageLoader(
     {
       grid,
       firstPageAddress: FIRST,
       extraDistance: options.extraDistance,
-      buildCards: (records: PinRecord[]) =>
-        records.map((record) => {
+      buildCards: (records: PinRecord[]) => {
+        builds.push(records.map((record) => record.pin_id));
+        return records.map((record) => {
           const card = document.createElement("div");
           card.className = "pin-card";
           card.dataset.pinId = record.pin_id;
           return card;
-        }),
+        });
+      },
       onCards: (cards) => bound.push(cards.map((card) => card.dataset.pinId!)),
     },
-    { fetchPage, watch: watcher },
+    { fetchPage, watch: watcher, afterFrame: options.afterFrame ?? (() => Promise.resolve()) },
   );
   const ready = grid.append(Array.from({ length: options.placed ?? 1 }, () => document.createElement("div")));
-  return { grid, element, loader, watch, requests, bound, ready };
+  return { grid, element, loader, watch, requests, bound, builds, ready };
 }
 
 describe("page addresses", () => {
@@ -83,6 +86,38 @@ describe("NextPageLoader", () => {
     watch.near();
     expect(requests.map((r) => r.url.slice(-6))).toEqual(["page=2", "page=3"]);
   });
+
+  it.each([
+    ["runs on", false],
+    ["stops", true],
+  ])(
+    "builds a later page's cards five per frame; a loader stopped meanwhile adds none (it %s)",
+    async (_, stops) => {
+      const frames: (() => void)[] = [];
+      const afterFrame = () => new Promise<void>((resolve) => frames.push(resolve));
+      const { grid, loader, watch, requests, bound, builds, ready } = setUp({ afterFrame });
+      await ready;
+      watch.near();
+      const ids = Array.from({ length: 12 }, (_, i) => `p${i}`);
+      requests[0]!.answer(envelope(ids));
+      await settle();
+      expect(builds).toEqual([ids.slice(0, 5)]);
+      if (stops) loader.stop();
+      for (let frame = 0; frame < 3; frame++) {
+        frames.shift()?.();
+        await settle();
+      }
+      if (stops) {
+        expect(builds).toHaveLength(1);
+        expect(grid.cards).toHaveLength(1);
+        expect(bound).toEqual([]);
+      } else {
+        expect(builds).toEqual([ids.slice(0, 5), ids.slice(5, 10), ids.slice(10)]);
+        expect(bound).toEqual([ids]);
+        expect(grid.cards.slice(1).map((card) => card.dataset.pinId)).toEqual(ids);
+      }
+    },
+  );
 
   it("asks for nothing before the feed's first page is placed", async () => {
     const { watch, requests } = setUp({ placed: 0 });

@@ -21,14 +21,17 @@
 // feed's own request.
 //
 // It is the pager (pager.ts) of a pin grid: it asks only once the grid has
-// placed its first page, and looks again whenever cards are placed.
+// placed its first page, and looks again whenever cards are placed. A later
+// page's cards are built a few per frame (each card starts its pictures'
+// requests, which is dear on a slow phone), then handed to the grid.
 
 import type { ServiceEnvelope } from "../service/envelope";
 import { type PinRecord, readAll, readPinRecord } from "../service/records";
 import type { AppContext } from "../shell/context";
+import { afterNextFrame } from "../shell/frames";
 import type { PageLoader } from "../shell/loaderRegistry";
 import { type EndWatcher, intersectionWatcher, Pager } from "./pager";
-import type { PinGrid } from "./pinGrid";
+import { CARDS_PER_FRAME, type PinGrid } from "./pinGrid";
 
 export const FINISHED_TEXT = "No more pins to load...";
 /** How far before the end loading starts when a feed names no distance. */
@@ -46,22 +49,30 @@ interface NextPageLoaderOptions {
 interface LoaderDependencies {
   fetchPage: (address: string) => Promise<ServiceEnvelope | null>;
   watch: EndWatcher;
+  /** Resolves once the browser has drawn its next frame. */
+  afterFrame?: () => Promise<void>;
 }
 
 export class NextPageLoader extends Pager<PinRecord> implements PageLoader {
   /** How far before the end of the grid loading starts, in pixels. */
   readonly distance: number;
   private readonly stopPlacedListener: () => void;
+  /** Set once the loader stops, for a page still being built. */
+  private readonly stoppedNow: { now: boolean };
 
   constructor(options: NextPageLoaderOptions, deps: LoaderDependencies) {
     const { grid } = options;
     const distance = options.extraDistance ?? DEFAULT_DISTANCE;
+    const afterFrame = deps.afterFrame ?? (() => afterNextFrame(grid.element.ownerDocument.defaultView));
+    const stopped = { now: false };
     super(
       {
         firstPageAddress: options.firstPageAddress,
         read: (envelope) => readAll(envelope.result, readPinRecord),
         add: async (records) => {
-          const cards = options.buildCards(records);
+          const cards = await buildInTurns(records, options.buildCards, afterFrame, () => stopped.now);
+          // A loader stopped meanwhile (its grid emptied for another feed) adds nothing.
+          if (!cards) return;
           await grid.append(cards, { fade: true });
           options.onCards?.(cards);
         },
@@ -78,14 +89,34 @@ export class NextPageLoader extends Pager<PinRecord> implements PageLoader {
       grid.element.ownerDocument,
     );
     this.distance = distance;
+    this.stoppedNow = stopped;
     // The end moves whenever cards are placed; it may still be within reach.
     this.stopPlacedListener = grid.onPlaced(() => this.recheck());
   }
 
   protected override release(): void {
     super.release();
+    this.stoppedNow.now = true;
     this.stopPlacedListener();
   }
+}
+
+/** Builds the cards of a page, a few per frame; null once `stopped` says so between frames. */
+async function buildInTurns(
+  records: PinRecord[],
+  build: (records: PinRecord[]) => HTMLElement[],
+  afterFrame: () => Promise<void>,
+  stopped: () => boolean,
+): Promise<HTMLElement[] | null> {
+  const cards: HTMLElement[] = [];
+  for (let start = 0; start < records.length; start += CARDS_PER_FRAME) {
+    if (start > 0) {
+      await afterFrame();
+      if (stopped()) return null;
+    }
+    cards.push(...build(records.slice(start, start + CARDS_PER_FRAME)));
+  }
+  return cards;
 }
 
 /** Attaches a loader to a grid and files it under the grid's id in ctx.loaders. */

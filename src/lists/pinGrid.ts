@@ -41,6 +41,7 @@
 import "./lists.css";
 import type { AppContext } from "../shell/context";
 import { h } from "../shell/dom";
+import { afterNextFrame } from "../shell/frames";
 import type { Variant } from "../shell/variant";
 import { CardSizes } from "./cardSizes";
 import { openDetailOnTap } from "./openDetailOnTap";
@@ -132,7 +133,7 @@ interface Chapter {
 const PAGES_PER_CHAPTER = 10;
 
 /** How many cards of a later page are first laid out, and first drawn, in one frame. */
-const CARDS_PER_FRAME = 5;
+export const CARDS_PER_FRAME = 5;
 
 /** Room around a page's cards inside its box, so the box does not clip their shadows. */
 const PAGE_BLEED = 6;
@@ -565,12 +566,6 @@ function layoutMeasure(view: Window & typeof globalThis): GridMeasure {
     unwatch: (card) => sizes.unwatch(card),
     disconnect: () => sizes.disconnect(),
   };
-}
-
-/** Resolves once the browser has drawn its next frame (at once where it draws none). */
-function afterNextFrame(view: Window | null): Promise<void> {
-  if (!view || typeof view.requestAnimationFrame !== "function") return Promise.resolve();
-  return new Promise((resolve) => view.requestAnimationFrame(() => view.setTimeout(resolve, 0)));
 }
 
 const NO_BOUNDS: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
