@@ -96,11 +96,3 @@ export class Areas<Mounts extends Partial<Record<AreaName, unknown>>> {
     this.get(first).then(next, next);
   }
 }
-
-/** Runs a function when the window is idle (soon, where it cannot tell). */
-export function whenIdle(win: Window | null): (run: () => void) => void {
-  return (run) => {
-    if (win && typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => run());
-    else (win ?? globalThis).setTimeout(run, 0);
-  };
-}
