@@ -142,6 +142,11 @@ describe("PinGrid", () => {
     expect(first.every((card) => card.isConnected && !card.classList.contains("pin-card--pending"))).toBe(
       true,
     );
+    // Its box may be skipped out of view only from the frame after its first drawing.
+    const firstBox = first[0]!.parentElement!;
+    expect(firstBox.classList.contains("pin-grid-page--pending")).toBe(true);
+    await drawFrame();
+    expect(firstBox.classList.contains("pin-grid-page--pending")).toBe(false);
     const later = cards(...Array.from({ length: 12 }, () => 10));
     const appended = grid.append(later, { fade: true });
     const inBox = () => later.filter((card) => card.isConnected).length;

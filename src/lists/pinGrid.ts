@@ -404,7 +404,6 @@ export class PinGrid {
       page.chapter.pages.push(placedPage);
       drawChapter(page.chapter);
       this.closeSettledChapter();
-      if (!page.fade) page.box.classList.remove("pin-grid-page--pending");
       for (const card of page.cards) watchLatePictures(card, () => this.onCardResized(card));
       this.watchWhileDrawn(placedPage);
       this.show(page, placedPage);
@@ -430,15 +429,23 @@ export class PinGrid {
    * dear on a slow phone: the cards move in the frame of the placing; in
    * the next, the page's box may be skipped when out of view, the first
    * time of which makes the browser lay out and prepare the page twice;
-   * the showing starts in the frame after that.
+   * the showing starts in the frame after that. The first page shows at
+   * once, and its box too may be skipped only from the frame after, so
+   * that its first drawing lays it out once.
    */
   private show(page: PendingPage, placed: PlacedPage): void {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    const skippable = this.afterFrame().then(() => {
+      if (!current()) return false;
+      // From now on the browser skips the page's box while it is out of view.
+      page.box.classList.remove("pin-grid-page--pending");
+      return true;
+    });
     if (!page.fade) {
       for (const card of page.cards) card.classList.remove("pin-card--pending");
       return;
     }
-    const generation = this.generation;
-    const current = () => generation === this.generation;
     const showFrom = (start: number) => {
       // A page skipped by now (scrolled past) gets no fade: see fadeIn.
       if (start === 0 && placed.drawn) fadeIn(page.box);
@@ -446,12 +453,7 @@ export class PinGrid {
       for (const card of page.cards.slice(start, end)) card.classList.remove("pin-card--pending");
       if (end < page.cards.length) void this.afterFrame().then(() => current() && showFrom(end));
     };
-    void this.afterFrame().then(() => {
-      if (!current()) return;
-      // From now on the browser skips the page's box while it is out of view.
-      page.box.classList.remove("pin-grid-page--pending");
-      void this.afterFrame().then(() => current() && showFrom(0));
-    });
+    void skippable.then((still) => still && this.afterFrame().then(() => current() && showFrom(0)));
   }
 
   /**
