@@ -67,13 +67,28 @@ describe("an app disposed before idle time", () => {
     [false, 1],
     [true, 0],
   ])("disposed %s: fetches the waiting areas' code %i times", async (disposed, fetches) => {
-    const load = vi.fn(() => new Promise<never>(() => {}));
-    const { ctx, platform, root } = startTestApp({ areas: { ...EAGER_AREAS, search: { load } } });
-    giveWidth(root, ["container"]);
-    await platform.http.pending("pinnewcollection").respondJson(feedPage("1"));
-    await settle();
-    if (disposed) ctx.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(load).toHaveBeenCalledTimes(fetches);
+    // Idle time is held here and given out by hand: a timer in its place
+    // would make the outcome depend on how busy the machine is.
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    try {
+      const load = vi.fn(() => new Promise<never>(() => {}));
+      const { ctx, platform, root } = startTestApp({ areas: { ...EAGER_AREAS, search: { load } } });
+      giveWidth(root, ["container"]);
+      await platform.http.pending("pinnewcollection").respondJson(feedPage("1"));
+      await vi.waitFor(() =>
+        expect(root.querySelectorAll("#container .pin-card:not(.pin-card--pending)")).toHaveLength(1),
+      );
+      await settle();
+      if (disposed) ctx.dispose();
+      // The preloading asks for idle time again before it fetches.
+      while (idle.length > 0) {
+        for (const run of idle.splice(0)) run();
+        await settle();
+      }
+      expect(load).toHaveBeenCalledTimes(fetches);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
