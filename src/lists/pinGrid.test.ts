@@ -232,10 +232,16 @@ describe("PinGrid", () => {
     const skipped = cards(10);
     await grid.append(skipped, { fade: true });
     skipped[0]!.parentElement!.dispatchEvent(stateChange(true));
+    await settle();
     expect(skipped.some(fading)).toBe(false);
   });
 
-  it("gives no fade to a page skipped between its placing and its showing", async () => {
+  // On a busy machine the browser's first report on a box that has just
+  // become skippable can say skipped and take it back a frame later.
+  it.each([
+    { when: "between its placing and its showing", reports: [true], fades: false },
+    { when: "for one frame as it became skippable", reports: [true, false], fades: true },
+  ])("fades a page reported skipped $when only if the skip holds", async ({ reports, fades }) => {
     const { afterFrame, drawFrame } = frameQueue();
     const { grid } = makeGrid(316, { afterFrame });
     await grid.append(cards(10, 20));
@@ -247,10 +253,15 @@ describe("PinGrid", () => {
     const box = later[0]!.parentElement!;
     await drawFrame();
     expect(box.classList.contains("pin-grid-page--pending")).toBe(false);
-    box.dispatchEvent(Object.assign(new Event("contentvisibilityautostatechange"), { skipped: true }));
+    const report = (skipped: boolean) =>
+      box.dispatchEvent(Object.assign(new Event("contentvisibilityautostatechange"), { skipped }));
+    report(reports[0]!);
     await drawFrame();
     expect(later.every((card) => !card.classList.contains("pin-card--pending"))).toBe(true);
-    expect(box.classList.contains("pin-grid-page--fade-in")).toBe(false);
+    for (const skipped of reports.slice(1)) report(skipped);
+    await drawFrame();
+    await drawFrame();
+    expect(box.classList.contains("pin-grid-page--fade-in")).toBe(fades);
   });
 
   it("holds pages in chapters of ten spanning their pages; a full chapter before the last two may be skipped", async () => {

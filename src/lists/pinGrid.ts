@@ -447,8 +447,7 @@ export class PinGrid {
       return;
     }
     const showFrom = (start: number) => {
-      // A page skipped by now (scrolled past) gets no fade: see fadeIn.
-      if (start === 0 && placed.drawn) fadeIn(page.box);
+      if (start === 0) this.fadeIn(placed);
       const end = start + CARDS_PER_FRAME;
       for (const card of page.cards.slice(start, end)) card.classList.remove("pin-card--pending");
       if (end < page.cards.length) void this.afterFrame().then(() => current() && showFrom(end));
@@ -550,6 +549,42 @@ export class PinGrid {
     const tallest = Math.max(0, ...this.columnHeights);
     if (this.placed.size > 0) this.element.style.height = `${Math.max(0, tallest - this.gap)}px`;
   }
+
+  /**
+   * Fades a page's cards in once, as one: one animation per page, not
+   * fifteen, keeps each frame of the fade cheap. The class goes when the
+   * fade ends: a finished animation left on every faded page would keep a
+   * compositor effect per page, and each frame would grow dearer with every
+   * page. A page the browser skips (out of view) loses its fade: the browser
+   * would not run it until the page is drawn, and would service it every
+   * frame meanwhile. A skip counts only once it has held for a frame: on a
+   * busy machine the browser's first report on a box that has just become
+   * skippable can say skipped although the box is in view, and take it back
+   * a frame later.
+   */
+  private fadeIn(page: PlacedPage): void {
+    const box = page.box;
+    box.classList.add("pin-grid-page--fade-in");
+    const done = () => {
+      box.removeEventListener("animationend", done);
+      box.removeEventListener("animationcancel", done);
+      box.removeEventListener("contentvisibilityautostatechange", onStateChange);
+      box.classList.remove("pin-grid-page--fade-in");
+    };
+    const endIfStillSkipped = () => {
+      void this.afterFrame().then(() => {
+        if (!page.drawn) done();
+      });
+    };
+    // The grid's own listener (watchWhileDrawn) has noted the report in page.drawn by now.
+    const onStateChange = (event: Event) => {
+      if (event.target === box && isSkipped(event)) endIfStillSkipped();
+    };
+    box.addEventListener("animationend", done);
+    box.addEventListener("animationcancel", done);
+    box.addEventListener("contentvisibilityautostatechange", onStateChange);
+    if (!page.drawn) endIfStillSkipped();
+  }
 }
 
 /** Sizes read from the layout: for a browser without ResizeObserver. */
@@ -632,30 +667,6 @@ function setBox(box: HTMLElement, bounds: Bounds, parent: Bounds): void {
   style.top = `${bounds.top - parent.top}px`;
   style.width = `${bounds.right - bounds.left}px`;
   style.height = `${bounds.bottom - bounds.top}px`;
-}
-
-/**
- * Fades a page's cards in once, as one: one animation per page, not fifteen,
- * keeps each frame of the fade cheap. The class goes when the fade ends: a
- * finished animation left on every faded page would keep a compositor effect
- * per page, and each frame would grow dearer with every page. A page placed
- * out of view, which the browser skips, gets no fade: the browser would not
- * run it until the page is drawn, and would service it every frame meanwhile.
- */
-function fadeIn(box: HTMLElement): void {
-  box.classList.add("pin-grid-page--fade-in");
-  const done = () => {
-    box.removeEventListener("animationend", done);
-    box.removeEventListener("animationcancel", done);
-    box.removeEventListener("contentvisibilityautostatechange", onSkipped);
-    box.classList.remove("pin-grid-page--fade-in");
-  };
-  const onSkipped = (event: Event) => {
-    if ((event as Event & { skipped?: boolean }).skipped) done();
-  };
-  box.addEventListener("animationend", done);
-  box.addEventListener("animationcancel", done);
-  box.addEventListener("contentvisibilityautostatechange", onSkipped);
 }
 
 /**
