@@ -4,7 +4,7 @@
 // start of a build (or of the dev server) the face is cut to those glyphs
 // into the cache folder, and style sheets name the cut face by
 // PRODUCT_NAME_FONT, which an alias points at the cut file.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, realpathSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import subsetFont from "subset-font";
@@ -34,10 +34,12 @@ export function productNameFont(): Plugin {
       const scratch = `${cutFile}.${process.pid}.${Date.now()}`;
       writeFileSync(scratch, await cutProductNameFace());
       renameSync(scratch, cutFile);
+      // Vite names an asset by its real path, and node_modules may be a link.
+      const cutPath = realpathSync(cutFile);
       return {
-        resolve: { alias: [{ find: PRODUCT_NAME_FONT, replacement: cutFile }] },
+        resolve: { alias: [{ find: PRODUCT_NAME_FONT, replacement: cutPath }] },
         // A file of its own, not inlined into the style sheet that every start waits for.
-        build: { assetsInlineLimit: (file: string) => (file === cutFile ? false : undefined) },
+        build: { assetsInlineLimit: (file: string) => (file === cutPath ? false : undefined) },
       };
     },
   };
