@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { eagerStartCode } from "./scripts/eagerStartCode.ts";
 import { firstFeedPreload } from "./scripts/firstFeedPreload.ts";
 import { productNameFont } from "./scripts/productNameFont.ts";
 import { settingsDefines } from "./scripts/settingsEnv.ts";
@@ -10,7 +11,7 @@ import { settingsDefines } from "./scripts/settingsEnv.ts";
 export default defineConfig({
   base: "./",
   define: settingsDefines(process.env),
-  plugins: [firstFeedPreload(process.env), productNameFont()],
+  plugins: [firstFeedPreload(process.env), productNameFont(), eagerStartCode("src/main.ts")],
   build: {
     outDir: process.env.BLUNDERLY_OUT_DIR ?? "dist",
     emptyOutDir: true,

@@ -1,3 +1,4 @@
+import { EAGER_COMPILE_HINT } from "../scripts/eagerStartCode";
 import { DEMO_ACCOUNT } from "../server/demo/accounts";
 import { expect, openAccepted, signInAs, test } from "./fixtures";
 import { expectNoConnectionPage, OFFLINE_IS_WEB_ONLY, putUnderServiceWorker, storeValue } from "./steps";
@@ -41,6 +42,17 @@ test("the product name is set in the bundled Exo typeface", async ({ page, start
   await expect(logo).toHaveCSS("font-size", startPage === "phone.html" ? "24px" : "34px");
   await page.evaluate(() => document.fonts.ready);
   expect(await page.evaluate(() => document.fonts.check('24px "Exo"', "Blunderly"))).toBe(true);
+});
+
+test("the start page's script asks to be compiled while it streams in", async ({ page, startPage }) => {
+  await openAccepted(page, startPage);
+  const firstLine = await page.evaluate(async () => {
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+    if (!script) return null;
+    return (await (await fetch(script.src)).text()).split("\n", 1)[0];
+  });
+  // Only as the file's first line does the comment ask for every function.
+  expect(firstLine).toBe(EAGER_COMPILE_HINT);
 });
 
 test("the device back key asks to quit: Cancel changes nothing, OK ends the app", async ({
