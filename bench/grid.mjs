@@ -12,7 +12,10 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 
-const RUNS = 7;
+// One append's CPU time varies by a quarter either way from run to run on a
+// shared machine, and the budgets compare medians: fifteen runs keep the
+// median of each page within a few per cent.
+const RUNS = 15;
 /** The pages whose append is timed. */
 const TIMED_PAGES = [2, 11, 100, 101];
 const SLOW_CPU = 4;
