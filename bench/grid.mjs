@@ -13,8 +13,8 @@ import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 
 // One append's CPU time varies by a quarter either way from run to run on a
-// shared machine, and the budgets compare medians: fifteen runs keep the
-// median of each page within a few per cent.
+// shared machine, and the budgets compare medians: the more runs, the less a
+// ratio of two medians moves between bench runs of the same code.
 const RUNS = 15;
 /** The pages whose append is timed. */
 const TIMED_PAGES = [2, 11, 100, 101];
